@@ -1,0 +1,382 @@
+// The page stack in a real browser: a small app of its own (e2e/fixtures/nav) served by Vite under
+// the base path "/nav/", driven on a touch phone.
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { createServer, type ViteDevServer } from 'vite'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { launchBrowser, newPhone } from './support'
+
+const BASE = '/nav/'
+let server: ViteDevServer
+let origin = ''
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  server = await createServer({
+    root: fileURLToPath(new URL('./fixtures/nav', import.meta.url)),
+    base: BASE,
+    configFile: false,
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+    server: { port: 0, host: '127.0.0.1', hmr: false },
+    // Pre-bundle vue at start, so no dependency discovery reloads a page in the middle of a test.
+    optimizeDeps: { include: ['vue'], noDiscovery: true },
+    cacheDir: join(tmpdir(), 'tarvello-e2e-nav-vite'),
+    logLevel: 'warn',
+    clearScreen: false,
+  })
+  await server.listen()
+  origin = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+beforeEach(async () => {
+  context = await newPhone(browser)
+  page = await context.newPage()
+})
+
+afterEach(async () => {
+  await context?.close()
+})
+
+const url = (path: string) => `${origin}${BASE}${path.replace(/^\//, '')}`
+const active = () => page.locator('.kit-page[data-page-active]')
+const topPath = () => active().getAttribute('data-page-path')
+const stack = () => page.evaluate(() => window.__navStack())
+const navLog = () => page.evaluate(() => window.__navLog.slice())
+/** The address after the origin. */
+const address = () => page.url().slice(origin.length)
+
+async function open(path = '/'): Promise<void> {
+  await page.goto(url(path))
+  await active().waitFor()
+}
+
+async function tap(action: string): Promise<void> {
+  await active().locator(`[data-action="${action}"]`).click()
+}
+
+async function expectTop(path: string, fullStack?: string[]): Promise<void> {
+  await expect.poll(topPath).toBe(path)
+  if (fullStack) await expect.poll(stack).toEqual(fullStack)
+}
+
+const HOME = '/pages/home/index'
+const DETAIL = '/pages/detail/index'
+const DETAIL_AB = '/pages/detail/index?a=1&b=%E4%B8%AD'
+
+describe('push, back and the browser history', () => {
+  it('a push adds an entry with the page address; the browser back button returns to the live page below', async () => {
+    await open()
+    expect(address()).toBe('/nav/')
+    await active().locator('.taps').click()
+    await tap(`push ${DETAIL_AB}`)
+    await expectTop(DETAIL, [HOME, DETAIL_AB])
+    expect(address()).toBe(`/nav${DETAIL_AB}`)
+    await expect.poll(() => active().locator('.query').textContent()).toBe('{"a":"1","b":"中"}')
+    expect(await page.title()).toBe('详情')
+    // The page below is still mounted, only not displayed.
+    await expect.poll(() => page.locator(`.kit-page[data-page-path="${HOME}"]`).isHidden()).toBe(true)
+
+    await page.goBack()
+    await expectTop(HOME, [HOME])
+    expect(address()).toBe('/nav/')
+    expect(await active().locator('.taps').textContent()).toBe('taps 1')
+    expect(await navLog()).toEqual([
+      'home:load {}',
+      'home:show',
+      'home:ready',
+      'home:hide',
+      'detail:load {"a":"1","b":"中"}',
+      'detail:show',
+      'detail:ready',
+      'detail:unload',
+      'home:show',
+    ])
+  })
+
+  it('goes back by a delta of 2, and the next browser back goes exactly one page further', async () => {
+    await open()
+    await tap(`push ${DETAIL_AB}`)
+    await tap('push /pages/detail/index?n=1')
+    await expectTop(DETAIL, [HOME, DETAIL_AB, `${DETAIL}?n=1`])
+    await tap('push /pages/detail/index?n=2')
+    await expect.poll(stack).toHaveLength(4)
+    await tap('back 2')
+    await expect.poll(stack).toEqual([HOME, DETAIL_AB])
+    expect(address()).toBe(`/nav${DETAIL_AB}`)
+    await page.goBack()
+    await expectTop(HOME, [HOME])
+    expect(address()).toBe('/nav/')
+  })
+
+  it('a redirect replaces the entry of the top page', async () => {
+    await open()
+    await tap(`push ${DETAIL_AB}`)
+    await tap('replace /pages/detail/index?replaced=1')
+    await expect.poll(stack).toEqual([HOME, `${DETAIL}?replaced=1`])
+    expect(address()).toBe(`/nav${DETAIL}?replaced=1`)
+    await page.goBack()
+    await expectTop(HOME, [HOME])
+  })
+
+  it('after a relaunch onto another page the back button opens the entry page; forward does not break the stack', async () => {
+    await open()
+    await tap(`push ${DETAIL_AB}`)
+    await tap('relaunch /pages/detail/index?r=1')
+    await expect.poll(stack).toEqual([`${DETAIL}?r=1`])
+    expect(address()).toBe(`/nav${DETAIL}?r=1`)
+    await page.goBack()
+    await expectTop(HOME, [HOME])
+    expect(address()).toBe('/nav/')
+    // Forward onto the page the relaunch left: it opens again on top.
+    await page.goForward()
+    await expectTop(DETAIL, [HOME, `${DETAIL}?r=1`])
+    await page.goBack()
+    await expectTop(HOME, [HOME])
+  })
+
+  it('after a relaunch onto the quit page the back button leaves the app', async () => {
+    await page.goto(`${origin}${BASE}outside.html`)
+    await open()
+    await tap(`push ${DETAIL_AB}`)
+    await tap('relaunch /')
+    await expect.poll(stack).toEqual([HOME])
+    expect(address()).toBe('/nav/')
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe(`${origin}${BASE}outside.html`)
+  })
+
+  it('a reload opens the top page with its query; back then opens the page before it', async () => {
+    await open()
+    await tap(`push ${DETAIL_AB}`)
+    await expectTop(DETAIL)
+    await page.reload()
+    await expectTop(DETAIL, [DETAIL_AB])
+    expect(address()).toBe(`/nav${DETAIL_AB}`)
+    await expect.poll(() => active().locator('.query').textContent()).toBe('{"a":"1","b":"中"}')
+    await page.goBack()
+    await expectTop(HOME, [HOME])
+    expect(address()).toBe('/nav/')
+  })
+
+  it('a page opened from its address directly gets the entry page below it on back', async () => {
+    await page.goto(`${origin}${BASE}outside.html`)
+    await open('/pages/detail/index?deep=1')
+    await expectTop(DETAIL, [`${DETAIL}?deep=1`])
+    await page.goBack()
+    await expectTop(HOME, [HOME])
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe(`${origin}${BASE}outside.html`)
+  })
+})
+
+describe('pages kept alive', () => {
+  it('keeps the scroll position and state of a page under a pushed one, and reports reaching its end once per arrival', async () => {
+    await open()
+    await tap('push /pages/list/index')
+    await expectTop('/pages/list/index')
+    const list = active()
+    await list.locator('.taps').click()
+    await list.locator('.taps').click()
+    const scrollTo = (top: number | 'end') =>
+      list.evaluate((el, to) => {
+        el.scrollTop = to === 'end' ? el.scrollHeight : (to as number)
+      }, top)
+
+    await scrollTo('end')
+    await expect.poll(() => list.locator('.bottoms').textContent()).toBe('bottoms 1')
+    const end = await list.evaluate((el) => el.scrollHeight - el.clientHeight)
+    await expect.poll(() => list.locator('.scroll-top').textContent()).toBe(`top ${end}`)
+    await scrollTo(end - 20)
+    await expect.poll(() => list.locator('.scroll-top').textContent()).toBe(`top ${end - 20}`)
+    await scrollTo('end')
+    await expect.poll(() => list.locator('.scroll-top').textContent()).toBe(`top ${end}`)
+    // Still within the end zone: no second report until the page left it.
+    expect(await list.locator('.bottoms').textContent()).toBe('bottoms 1')
+    await scrollTo(0)
+    await scrollTo('end')
+    await expect.poll(() => list.locator('.bottoms').textContent()).toBe('bottoms 2')
+
+    await scrollTo(1500)
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1500)
+    // A click event without the pointer, which would first scroll the button into view.
+    await list.locator('[data-action="push /pages/detail/index?from=list"]').dispatchEvent('click')
+    await expectTop(DETAIL)
+    // The covering page is its own scroll container, starting at the top.
+    expect(await active().evaluate((el) => el.scrollTop)).toBe(0)
+    await page.goBack()
+    await expectTop('/pages/list/index')
+    await expect.poll(() => active().evaluate((el) => el.scrollTop)).toBe(1500)
+    expect(await active().locator('.taps').textContent()).toBe('taps 2')
+    expect(await active().evaluate((el) => el.clientHeight)).toBe(844)
+  })
+})
+
+describe('history entries and hashes of the pages', () => {
+  it("a page's own pushState entry and its back event do not move the stack", async () => {
+    await open()
+    await tap('push /pages/own-history/index')
+    await expectTop('/pages/own-history/index', [HOME, '/pages/own-history/index'])
+    const pageAddress = address()
+    await tap('push own entry')
+    await expect.poll(() => page.evaluate(() => history.state?.own)).toBe(1)
+    expect(address()).toBe(pageAddress)
+
+    // Back onto the page's own entry: the page gets its back event, the stack stays.
+    await page.goBack()
+    await expect.poll(navLog).toContain('own:popstate null')
+    await expectTop('/pages/own-history/index', [HOME, '/pages/own-history/index'])
+
+    // From a fresh own entry the stack's back goes to the page below in one step, unseen by the page.
+    await tap('push own entry')
+    const before = (await navLog()).filter((e) => e.startsWith('own:popstate')).length
+    await tap('back 1')
+    await expectTop(HOME, [HOME])
+    expect(address()).toBe('/nav/')
+    expect((await navLog()).filter((e) => e.startsWith('own:popstate')).length).toBe(before)
+    // And the browser's back from here leaves nothing of the page behind.
+    await page.goForward()
+    await expectTop('/pages/own-history/index', [HOME, '/pages/own-history/index'])
+  })
+
+  it('setting and clearing the hash keeps the page; back steps through the hash entries, then the stack', async () => {
+    await open()
+    await tap('push /pages/hash/index')
+    await expectTop('/pages/hash/index')
+    await tap('set hash')
+    await expect.poll(address).toBe('/nav/pages/hash/index#section')
+    await tap('clear hash')
+    await expect.poll(address).toBe('/nav/pages/hash/index#')
+    await expectTop('/pages/hash/index', [HOME, '/pages/hash/index'])
+
+    await page.goBack()
+    await expect.poll(address).toBe('/nav/pages/hash/index#section')
+    await expectTop('/pages/hash/index', [HOME, '/pages/hash/index'])
+
+    await tap('back 1')
+    await expectTop(HOME, [HOME])
+    expect(address()).toBe('/nav/')
+  })
+})
+
+describe('back press', () => {
+  it('a page whose onBackPress returns true is kept on the back button and on navigateBack', async () => {
+    await open()
+    await tap('push /pages/guard/index')
+    await expectTop('/pages/guard/index')
+    await page.goBack()
+    await expect.poll(navLog).toContain('guard:back backbutton kept')
+    await expect.poll(address).toBe('/nav/pages/guard/index')
+    await expectTop('/pages/guard/index', [HOME, '/pages/guard/index'])
+    // The page saw the back press, but not the stack's own step back onto its entry.
+    expect((await navLog()).filter((e) => e === 'guard:popstate')).toHaveLength(1)
+
+    await tap('back 1')
+    await expect.poll(navLog).toContain('guard:back navigateBack kept')
+    await expectTop('/pages/guard/index', [HOME, '/pages/guard/index'])
+
+    await tap('let go')
+    await page.goBack()
+    await expectTop(HOME, [HOME])
+    expect(await navLog()).toContain('guard:back backbutton left')
+    expect(address()).toBe('/nav/')
+  })
+})
+
+describe('pages that are not available', () => {
+  it('an unknown path shows "页面暂不可用", also after a reload, and its button relaunches the entry page', async () => {
+    await open()
+    await tap('push /pages/missing/index?x=1')
+    await expectTop('/pages/missing/index')
+    expect(await active().locator('.kit-page-unavailable').textContent()).toContain('页面暂不可用')
+    expect(address()).toBe('/nav/pages/missing/index?x=1')
+    await page.reload()
+    await expectTop('/pages/missing/index', ['/pages/missing/index?x=1'])
+    await active().getByRole('button', { name: '返回首页' }).click()
+    await expectTop(HOME, [HOME])
+    expect(address()).toBe('/nav/')
+  })
+
+  it('a route whose screen is missing or whose chunk fails shows the same state; the failure is logged', async () => {
+    const errors: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text())
+    })
+    await open()
+    await tap('push /pages/unbuilt/index')
+    await expectTop('/pages/unbuilt/index')
+    await expect.poll(() => active().locator('.kit-page-unavailable').count()).toBe(1)
+    await page.goBack()
+    await tap('push /pages/broken/index')
+    await expectTop('/pages/broken/index')
+    expect(await active().locator('.kit-page-unavailable').textContent()).toContain('页面暂不可用')
+    await expect.poll(() => errors.some((text) => text.includes('/pages/broken/index could not be loaded'))).toBe(true)
+  })
+
+  it('loads a lazy page chunk only when the page is first opened', async () => {
+    const requested: string[] = []
+    page.on('request', (request) => requested.push(request.url()))
+    await open()
+    expect(requested.some((u) => u.includes('/screens/lazy'))).toBe(false)
+    await tap('push /pages/lazy/index')
+    await expectTop('/pages/lazy/index')
+    await expect.poll(() => active().locator('.lazy-mark').textContent()).toBe('loaded on demand')
+    expect(requested.some((u) => u.includes('/screens/lazy'))).toBe(true)
+  })
+})
+
+describe('pull-down refresh', () => {
+  let cdp: CDPSession
+
+  async function pull(distance: number, release = true): Promise<void> {
+    const x = 195
+    const y = 300
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / 10 }] })
+    }
+    if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+
+  it('a pull at the top of a page with the switch on shows the indicator until the refresh is stopped', async () => {
+    cdp = await context.newCDPSession(page)
+    await open()
+    // The entry page has the switch off: nothing happens.
+    await pull(300)
+    expect(await active().locator('.kit-pull-indicator').count()).toBe(0)
+
+    await tap('push /pages/list/index')
+    await expectTop('/pages/list/index')
+    await pull(300, false)
+    await expect.poll(() => active().locator('.kit-pull-indicator').getAttribute('data-pull-state')).toBe('pulling')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => active().locator('.kit-pull-indicator').getAttribute('data-pull-state')).toBe('refreshing')
+    expect(await active().locator('.refreshes').textContent()).toBe('refreshes 1')
+    await expect.poll(() => active().locator('.kit-pull-indicator').isVisible()).toBe(true)
+    await tap('stop refresh')
+    await expect.poll(() => active().locator('.kit-pull-indicator').count()).toBe(0)
+
+    // A short pull springs back without refreshing.
+    await pull(40)
+    await expect.poll(() => active().locator('.kit-pull-indicator').count()).toBe(0)
+    expect(await active().locator('.refreshes').textContent()).toBe('refreshes 1')
+
+    // Switched off for this page: a pull does nothing.
+    await tap('pull off')
+    await pull(300)
+    expect(await active().locator('.kit-pull-indicator').count()).toBe(0)
+    expect(await active().locator('.refreshes').textContent()).toBe('refreshes 1')
+  })
+})

@@ -1,0 +1,28 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Plugin } from 'vite'
+import { createStandIn, type StandIn } from './app.ts'
+
+export interface StandInPluginOptions {
+  /** Path under which the stand-in answers, such as "/app-api". */
+  basePath: string
+}
+
+/** Mounts the stand-in server into the Vite dev and preview servers. */
+export function standInPlugin(options: StandInPluginOptions): Plugin {
+  // Made on the first call under the base path: Vite also builds dev servers (for the test runner, say)
+  // that never receive one, and those need not seed a state.
+  let standIn: StandIn | undefined
+  const middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    standIn ??= createStandIn({ basePath: options.basePath })
+    standIn.handle(req, res, next)
+  }
+  return {
+    name: 'tarvello-stand-in',
+    configureServer(server) {
+      server.middlewares.use(middleware)
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware)
+    },
+  }
+}

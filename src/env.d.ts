@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  /** Address of the operator's REST interface; a path is taken on the app's own origin. */
+  readonly VITE_API_BASE?: string
+  /** The operator's web host, where the agreement pages live. */
+  readonly VITE_WEB_HOST?: string
+  /** Tenant sent with every call. */
+  readonly VITE_TENANT_ID?: string
+  /** Turns on the debugging console and its bridge. */
+  readonly VITE_DEBUG_CONSOLE?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,377 @@
+/**
+ * User feedback: toast, loading indicator, modal dialog, action sheet, single-choice picker and
+ * the clipboard, drawn with vant.
+ *
+ * The toast and the loading indicator are separate widgets: the request layer shows an error
+ * toast and then releases the loading indicator, and hiding the one must not take the other
+ * away. They share one spot on the screen, so a toast covers the indicator while it is up. Each
+ * dialog, sheet and picker is its own widget instance, so two callers never share one
+ * promise, and every way of closing it (button, tap outside, the back button) settles it.
+ */
+import { createApp, h, onMounted, ref, type VNode } from 'vue'
+import {
+  ActionSheet,
+  Dialog,
+  Picker,
+  Popup,
+  allowMultipleToast,
+  showLoadingToast,
+  showToast as vantShowToast,
+  type ToastWrapperInstance,
+} from 'vant'
+// The widgets' styles, file by file (vant's style entry modules pull them in the same way).
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
+import 'vant/es/picker/index.css'
+import { KitUnavailableError } from './errors'
+
+/**
+ * The app's look for the kit's widgets, as vant CSS variables: the accent and text colours and
+ * the rounded 12 px cards of the app's own dialogs, sized for a 390 px wide phone.
+ */
+export const kitTheme: Readonly<Record<string, string>> = {
+  '--van-primary-color': '#FF8A00',
+  '--van-text-color': '#1F2937',
+  '--van-text-color-2': '#6B7280',
+  '--van-dialog-radius': '12px',
+  '--van-dialog-width': 'min(320px, calc(100vw - 48px))',
+  '--van-dialog-header-padding-top': '22px',
+  '--van-dialog-message-padding': '20px',
+  '--van-dialog-message-max-height': '60vh',
+  '--van-dialog-has-title-message-text-color': '#6B7280',
+  '--van-dialog-confirm-button-text-color': '#FF8A00',
+  '--van-toast-max-width': 'min(70%, 300px)',
+  '--van-toast-radius': '10px',
+  '--van-action-sheet-max-height': '80%',
+  '--van-action-sheet-item-height': '50px',
+  '--van-picker-confirm-action-color': '#FF8A00',
+  '--van-picker-option-font-size': '16px',
+}
+
+function applyTheme(el: HTMLElement) {
+  for (const [name, value] of Object.entries(kitTheme)) el.style.setProperty(name, value)
+}
+
+let toastHost: HTMLElement | null = null
+
+/** A themed element on the body that the toasts are placed into. */
+function themedToastHost(): HTMLElement {
+  if (!toastHost || !toastHost.isConnected) {
+    toastHost = document.createElement('div')
+    toastHost.setAttribute('data-kit-toast-host', '')
+    applyTheme(toastHost)
+    document.body.appendChild(toastHost)
+  }
+  return toastHost
+}
+
+// ---- toast and loading -------------------------------------------------------------------
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  /** Default "none": a plain text toast. */
+  icon?: ToastIcon
+  /** Block touches on the page while the toast is up. */
+  mask?: boolean
+  /** ms, default 1500. */
+  duration?: number
+}
+
+let currentToast: ToastWrapperInstance | null = null
+let currentLoading: ToastWrapperInstance | null = null
+/** The loading indicator the callers want up, whether or not a toast covers it right now. */
+let loadingWanted: LoadingOptions | null = null
+let multipleAllowed = false
+
+function allowSeparateToasts() {
+  if (!multipleAllowed) {
+    allowMultipleToast(true)
+    multipleAllowed = true
+  }
+}
+
+const toastTypes = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
+
+/**
+ * Shows a short message. While it is up it takes the loading indicator's place (the two sit on
+ * the same spot); the indicator comes back when the message goes, if it is still wanted then.
+ */
+export function showToast(options: ToastOptions): void {
+  if (typeof document === 'undefined') return
+  allowSeparateToasts()
+  closeLoadingWidget()
+  const previous = currentToast
+  currentToast = null
+  previous?.close()
+  const toast: ToastWrapperInstance = vantShowToast({
+    type: toastTypes[options.icon ?? 'none'] ?? 'text',
+    message: options.title,
+    forbidClick: options.mask === true,
+    duration: options.duration ?? 1500,
+    teleport: themedToastHost(),
+    wordBreak: 'break-word',
+    onClose: () => {
+      if (currentToast !== toast) return
+      currentToast = null
+      if (loadingWanted) openLoadingWidget(loadingWanted)
+    },
+  })
+  currentToast = toast
+}
+
+export function hideToast(): void {
+  currentToast?.close()
+}
+
+export interface LoadingOptions {
+  title?: string
+  /** Block touches on the page while loading. */
+  mask?: boolean
+}
+
+function openLoadingWidget(options: LoadingOptions) {
+  closeLoadingWidget()
+  currentLoading = showLoadingToast({
+    message: options.title ?? '',
+    forbidClick: options.mask === true,
+    duration: 0,
+    loadingType: 'spinner',
+    teleport: themedToastHost(),
+  })
+}
+
+function closeLoadingWidget() {
+  currentLoading?.close()
+  currentLoading = null
+}
+
+export function showLoading(options: LoadingOptions = {}): void {
+  if (typeof document === 'undefined') return
+  allowSeparateToasts()
+  loadingWanted = { ...options }
+  // A message on screen keeps its place; the indicator follows when it goes.
+  if (!currentToast) openLoadingWidget(loadingWanted)
+}
+
+/** Takes the loading indicator away; a toast on screen stays. */
+export function hideLoading(): void {
+  loadingWanted = null
+  closeLoadingWidget()
+}
+
+// ---- one-off widgets ---------------------------------------------------------------------
+
+/**
+ * Mounts one widget in a themed element of its own and resolves with what it settles to. The
+ * widget is opened after mounting (so it animates in) and taken away once it has closed.
+ */
+function mountWidget<T>(
+  render: (state: { show: boolean }, settle: (value: T) => void, closed: () => void) => VNode,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const host = document.createElement('div')
+    host.setAttribute('data-kit-widget', '')
+    applyTheme(host)
+    document.body.appendChild(host)
+    const show = ref(false)
+    let settled = false
+    let removed = false
+    const closed = () => {
+      if (removed) return
+      removed = true
+      app.unmount()
+      host.remove()
+    }
+    const settle = (value: T) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(value)
+      // The close transition normally ends in `closed`; this covers an environment without one.
+      setTimeout(closed, 1000)
+    }
+    const app = createApp({
+      setup() {
+        onMounted(() => {
+          show.value = true
+        })
+        return () => render({ show: show.value }, settle, closed)
+      },
+    })
+    app.mount(host)
+  })
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** Default true. */
+  showCancel?: boolean
+  /** Default "确定". */
+  confirmText?: string
+  /** Default "取消". */
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  if (typeof document === 'undefined') return Promise.resolve({ confirm: false, cancel: true })
+  return mountWidget<ModalResult>((state, settle, closed) =>
+    h(Dialog, {
+      show: state.show,
+      title: options.title || undefined,
+      message: options.content || undefined,
+      showCancelButton: options.showCancel !== false,
+      confirmButtonText: options.confirmText || '确定',
+      cancelButtonText: options.cancelText || '取消',
+      confirmButtonColor: options.confirmColor,
+      cancelButtonColor: options.cancelColor,
+      closeOnClickOverlay: false,
+      onConfirm: () => settle({ confirm: true, cancel: false }),
+      onCancel: () => settle({ confirm: false, cancel: true }),
+      // Closed another way (the back button): counts as cancel.
+      'onUpdate:show': (value: boolean) => {
+        if (!value) settle({ confirm: false, cancel: true })
+      },
+      onClosed: closed,
+    }),
+  )
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+/** Resolves with the chosen entry's index, or null when the sheet is closed without a choice. */
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
+  if (typeof document === 'undefined' || options.itemList.length === 0) return Promise.resolve(null)
+  return mountWidget<{ tapIndex: number } | null>((state, settle, closed) =>
+    h(ActionSheet, {
+      show: state.show,
+      title: options.title || undefined,
+      actions: options.itemList.map((name) => ({ name })),
+      cancelText: '取消',
+      closeable: false,
+      closeOnClickAction: false,
+      onSelect: (_action: unknown, index: number) => settle({ tapIndex: index }),
+      onCancel: () => settle(null),
+      'onUpdate:show': (value: boolean) => {
+        if (!value) settle(null)
+      },
+      onClosed: closed,
+    }),
+  )
+}
+
+export interface PickerOptions {
+  columns: string[]
+  defaultIndex?: number
+  title?: string
+}
+
+/** A single-choice picker over texts; null when it is closed without confirming. */
+export function showPicker(options: PickerOptions): Promise<{ index: number; value: string } | null> {
+  const { columns } = options
+  if (typeof document === 'undefined' || columns.length === 0) return Promise.resolve(null)
+  const start = Math.min(Math.max(0, Math.trunc(options.defaultIndex ?? 0) || 0), columns.length - 1)
+  // Options carry their index as value, so repeated texts stay apart.
+  const pickerColumns = columns.map((text, index) => ({ text, value: index }))
+  return mountWidget<{ index: number; value: string } | null>((state, settle, closed) =>
+    h(
+      Popup,
+      {
+        show: state.show,
+        position: 'bottom',
+        round: true,
+        safeAreaInsetBottom: true,
+        'onUpdate:show': (value: boolean) => {
+          if (!value) settle(null)
+        },
+        onClosed: closed,
+      },
+      {
+        default: () =>
+          h(Picker, {
+            title: options.title || undefined,
+            columns: pickerColumns,
+            modelValue: [start],
+            confirmButtonText: '确认',
+            cancelButtonText: '取消',
+            onConfirm: ({ selectedValues }: { selectedValues: unknown[] }) => {
+              const index = Number(selectedValues[0])
+              settle(Number.isInteger(index) && index >= 0 && index < columns.length ? { index, value: columns[index] } : null)
+            },
+            onCancel: () => settle(null),
+          }),
+      },
+    ),
+  )
+}
+
+// ---- clipboard ---------------------------------------------------------------------------
+
+function copyWithTextarea(text: string): boolean {
+  if (typeof document === 'undefined' || typeof document.execCommand !== 'function') return false
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;left:-9999px;top:0;width:1px;height:1px;opacity:0'
+  document.body.appendChild(area)
+  const active = document.activeElement as HTMLElement | null
+  area.focus({ preventScroll: true })
+  area.select()
+  area.setSelectionRange(0, text.length)
+  let copied = false
+  try {
+    copied = document.execCommand('copy')
+  } catch {
+    copied = false
+  }
+  area.remove()
+  active?.focus?.()
+  return copied
+}
+
+export async function setClipboard(text: string): Promise<void> {
+  const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined
+  if (clipboard?.writeText) {
+    try {
+      await clipboard.writeText(text)
+      return
+    } catch {
+      // Refused (no user gesture, no permission, not a secure page): try the older way.
+    }
+  }
+  if (!copyWithTextarea(text)) throw new KitUnavailableError('setClipboardData:fail 当前环境无法写入剪贴板')
+}
+
+export async function getClipboard(): Promise<string> {
+  const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined
+  if (!clipboard?.readText) throw new KitUnavailableError('getClipboardData:fail 当前环境无法读取剪贴板')
+  try {
+    return await clipboard.readText()
+  } catch (error) {
+    throw new KitUnavailableError(
+      `getClipboardData:fail ${error instanceof Error && error.message ? error.message : '读取剪贴板被拒绝'}`,
+    )
+  }
+}

@@ -1,0 +1,99 @@
+/**
+ * One page of the stack: its scroll container, the pull-down indicator and the page component,
+ * or the "page not available" state.
+ */
+import { defineComponent, h, onBeforeMount, onBeforeUnmount, onMounted, provide, ref, watch, type PropType, type VNode } from 'vue'
+import { PAGE_KEY } from './hooks'
+import { attachPullDown } from './pull-down'
+import { handlePageScroll, pageBeforeMount, pageMounted, reLaunch, type PageEntry } from './runtime'
+
+export const KitPage = defineComponent({
+  name: 'KitPage',
+  props: {
+    entry: { type: Object as PropType<PageEntry>, required: true },
+    active: { type: Boolean, default: false },
+  },
+  setup(props) {
+    // A page keeps its entry for life (the host keys pages by record id).
+    const entry = props.entry
+    provide(PAGE_KEY, entry)
+    const el = ref<HTMLElement | null>(null)
+    let detachPull: (() => void) | null = null
+
+    const syncPull = () => {
+      detachPull?.()
+      detachPull = entry.pullEnabled.value && entry.el ? attachPullDown(entry.el, entry) : null
+    }
+    watch(entry.pullEnabled, syncPull)
+
+    // The page component reports its own first render (see below); the unavailable state has none.
+    onBeforeMount(() => {
+      if (!entry.component) pageBeforeMount(entry)
+    })
+    onMounted(() => {
+      entry.el = el.value
+      syncPull()
+      if (!entry.component) pageMounted(entry)
+    })
+    onBeforeUnmount(() => {
+      detachPull?.()
+      detachPull = null
+      entry.el = null
+    })
+
+    const onScroll = () => {
+      if (entry.el) handlePageScroll(entry, entry.el)
+    }
+    const goHome = () => {
+      reLaunch('/').catch((error: unknown) => console.error('[navigation] the entry page could not be opened', error))
+    }
+
+    return () => {
+      const children: VNode[] = []
+      const state = entry.pullState.value
+      if (state !== 'idle') {
+        const distance = entry.pullDistance.value
+        children.push(
+          h(
+            'div',
+            {
+              class: 'kit-pull-indicator',
+              'data-pull-state': state,
+              style: { transform: `translateY(${distance}px)`, opacity: Math.min(1, distance / 48) },
+            },
+            [h('span', { class: 'kit-pull-spinner', style: state === 'pulling' ? { transform: `rotate(${distance * 6}deg)` } : undefined })],
+          ),
+        )
+      }
+      if (entry.component) {
+        children.push(
+          h(entry.component, {
+            // After the page's setup, before its first render: load comes with the query.
+            onVnodeBeforeMount: () => pageBeforeMount(entry),
+            // After the first render of the page and everything inside it: show, then ready.
+            onVnodeMounted: () => pageMounted(entry),
+          }),
+        )
+      } else {
+        children.push(
+          h('div', { class: 'kit-page-unavailable' }, [
+            h('p', { class: 'kit-page-unavailable__text' }, '页面暂不可用'),
+            h('button', { type: 'button', class: 'kit-page-unavailable__home', onClick: goHome }, '返回首页'),
+          ]),
+        )
+      }
+      return h(
+        'div',
+        {
+          ref: el,
+          class: 'kit-page',
+          'data-page-path': entry.record.path,
+          'data-page-active': props.active ? '' : undefined,
+          style: props.active ? undefined : { display: 'none' },
+          onScrollPassive: onScroll,
+        },
+        children,
+      )
+    }
+  },
+})

@@ -1,0 +1,45 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import * as feedback from '@/kit/feedback'
+import { clearStorage } from '@/kit/storage'
+import { httpClient, loadingCounter } from '@/tolvin/request'
+import { startStandIn, type RunningStandIn } from '../../../server/testing'
+import { getGameList, recordUserPage } from './game'
+
+let running: RunningStandIn
+
+beforeAll(async () => {
+  running = await startStandIn()
+})
+
+afterAll(async () => {
+  await running.close()
+})
+
+beforeEach(() => {
+  vi.restoreAllMocks()
+  running.standIn.reset()
+  clearStorage()
+  setActivePinia(createPinia())
+  httpClient.baseUrl = running.baseUrl
+  loadingCounter.value = 0
+  vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
+  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
+})
+
+it('asks the catalogue for its games in the background', async () => {
+  const data = { list: [{ gameCode: '1' }], hotspotGame: [{ gameCode: '2' }] }
+  running.standIn.script({ method: 'GET', path: '/game/manager/list', body: { code: 0, msg: '', data } })
+  const answer = await getGameList()
+  expect(answer).toEqual({ code: 0, msg: '', data })
+  expect(feedback.showLoading).not.toHaveBeenCalled()
+})
+
+it('records a page visit and shows nothing, whatever the answer', async () => {
+  running.standIn.script({ method: 'POST', path: '/product/browse-history/record-page', status: 500 })
+  expect(await recordUserPage({ page: '12' })).toBe(false)
+  expect(running.standIn.calls[0]).toMatchObject({ method: 'POST', body: { page: '12' } })
+  expect(feedback.showToast).not.toHaveBeenCalled()
+  expect(feedback.showLoading).not.toHaveBeenCalled()
+})

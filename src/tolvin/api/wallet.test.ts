@@ -1,0 +1,108 @@
+// @vitest-environment node
+// Wallet operations over real HTTP against the stand-in; the feedback widgets are watched through spies.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import * as feedback from '@/kit/feedback'
+import { clearStorage } from '@/kit/storage'
+import { httpClient, loadingCounter } from '@/tolvin/request'
+import { $store } from '@/tolvin/store'
+import { startStandIn, type RunningStandIn } from '../../../server/testing'
+import { SEED_PASSWORD, seedMobiles } from '../../../server/seed'
+import { memberAuthApi } from './member'
+import { walletApi } from './wallet'
+
+let running: RunningStandIn
+
+beforeAll(async () => {
+  running = await startStandIn()
+})
+
+afterAll(async () => {
+  await running.close()
+})
+
+beforeEach(() => {
+  vi.restoreAllMocks()
+  running.standIn.reset()
+  clearStorage()
+  setActivePinia(createPinia())
+  httpClient.baseUrl = running.baseUrl
+  loadingCounter.value = 0
+  vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
+  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
+  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
+})
+
+async function signIn() {
+  const answer = await memberAuthApi.login({ mobile: seedMobiles.main, password: SEED_PASSWORD })
+  expect(answer && answer.code).toBe(0)
+  await vi.waitFor(() => expect($store('user').userInfo.id).toBe(10001))
+  running.standIn.clearCalls()
+  vi.mocked(feedback.showLoading).mockClear()
+  vi.mocked(feedback.showToast).mockClear()
+}
+
+function lastCall() {
+  const calls = running.standIn.calls
+  return calls[calls.length - 1]
+}
+
+describe('walletApi', () => {
+  it.each([
+    ['getPayWallet', () => walletApi.getPayWallet()],
+    ['createPayWallet', () => walletApi.createPayWallet({})],
+    ['createUserBinding', () => walletApi.createUserBinding({})],
+    ['getBasicData', () => walletApi.getBasicData({ appId: 1, codes: 'a' }, { showLoading: false, showError: false })],
+    ['getClientConfig', () => walletApi.getClientConfig()],
+    ['getWalletPage', () => walletApi.getWalletPage({ pageNo: 1, pageSize: 10 })],
+    ['withdrawal', () => walletApi.withdrawal({})],
+    ['getAreas', () => walletApi.getAreas()],
+    ['preStored', () => walletApi.preStored({})],
+    ['userBindingAli', () => walletApi.userBindingAli({ auth_code: 'x' })],
+    ['changeWalletInfo', () => walletApi.changeWalletInfo({})],
+    ['getSpuAccount', () => walletApi.getSpuAccount({ orderId: 1 })],
+    ['checkBinding', () => walletApi.checkBinding()],
+  ])('%s needs a signed-in member: refused locally while signed out', async (_name, call) => {
+    await expect(call()).rejects.toBeUndefined()
+    expect($store('modal').auth).toBe('smsLogin')
+    expect(running.standIn.calls).toEqual([])
+  })
+
+  it('getBasicData takes the caller\'s extra options over loading, and still needs sign-in', async () => {
+    await signIn()
+    const answer = await walletApi.getBasicData({ appId: 1, codes: 'alipay_app,wx_app' }, { showLoading: false })
+    expect(answer).not.toBe(false)
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+    expect(lastCall()).toMatchObject({ path: '/pay/wallet/getBasicData', query: { appId: '1', codes: 'alipay_app,wx_app' } })
+
+    await walletApi.getBasicData({ appId: 1, codes: 'alipay_app' })
+    expect(feedback.showLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('writes a transaction page\'s record into its path, and a summary\'s createTime twice', async () => {
+    await signIn()
+    await walletApi.getWalletTransactionPage({ pageNo: 1, pageSize: 10, 'create time': '2024-01-01 00:00&x' })
+    expect(lastCall()).toMatchObject({
+      path: '/pay/wallet-transaction/page',
+      query: { pageNo: '1', pageSize: '10', 'create time': '2024-01-01 00:00&x' },
+      code: 0,
+    })
+    await walletApi.getWalletTransactionSummary({ createTime: ['2024-01-01 00:00:00', '2024-01-31 23:59:59'] })
+    expect(lastCall()).toMatchObject({
+      path: '/pay/wallet-transaction/get-summary',
+      query: { createTime: ['2024-01-01 00:00:00', '2024-01-31 23:59:59'] },
+      code: 0,
+    })
+  })
+
+  it('loads the recharge packages and the client configuration without indicator or error toast', async () => {
+    running.standIn.script({ path: '/pay/wallet-recharge-package/list', status: 500 })
+    expect(await walletApi.getWalletRechargePackageList()).toBe(false)
+    await signIn()
+    running.standIn.script({ path: '/pay/wallet/client-config', body: { code: 1007001001, msg: '未实名', data: null } })
+    const config = await walletApi.getClientConfig()
+    expect(config && config.code).toBe(1007001001)
+    expect(feedback.showToast).not.toHaveBeenCalled()
+    expect(feedback.showLoading).not.toHaveBeenCalled()
+  })
+})

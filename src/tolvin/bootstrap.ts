@@ -1,0 +1,65 @@
+// The start-up steps the bootstrap and the root component call.
+import type { App } from 'vue'
+import type { Pinia } from 'pinia'
+import { hasSession } from './session'
+import { $store, getAppPinia, storeIds } from './store'
+import { tolvin } from './index'
+
+/** The one store container of the app, shared by every app object set up in this process. */
+export function getPinia(): Pinia {
+  return getAppPinia()
+}
+
+/**
+ * Installs the stores and the framework's services on the new app object, before the first page
+ * loads: the store container becomes the active one, so `tolvin` and every store work from here on,
+ * in components and outside them, and templates reach `tolvin` by name.
+ */
+export function setupApp(app: App): void {
+  app.use(getPinia())
+  app.config.globalProperties.tolvin = tolvin
+}
+
+let frameworkStart: Promise<void> | null = null
+/** The game list is loaded once per run; a failed load is tried again by the next start. */
+let gameListLoaded: Promise<boolean> | null = null
+
+/**
+ * Starts the framework. Start-up does not wait for it; the error page calls it again after it
+ * relaunches the home page, so a second call must do no harm: while a start runs it joins it,
+ * afterwards it starts again (the member record is loaded again, the game list is not).
+ */
+export function initFramework(): Promise<void> {
+  frameworkStart ??= startFramework().finally(() => {
+    frameworkStart = null
+  })
+  return frameworkStart
+}
+
+async function startFramework(): Promise<void> {
+  // Every store is created now, so the kept ones read their state back before any page reads them.
+  for (const id of storeIds) $store(id)
+  const tasks: Promise<unknown>[] = []
+  const user = $store('user')
+  if (hasSession()) {
+    // A session kept from an earlier run (or written by a page outside the login) counts as signed in.
+    user.isLogin = true
+    tasks.push(user.getInfo())
+  }
+  gameListLoaded ??= $store('game')
+    .init()
+    .then((data) => data !== undefined)
+    .catch(() => false)
+    .then((loaded) => {
+      if (!loaded) gameListLoaded = null
+      return loaded
+    })
+  tasks.push(gameListLoaded)
+  $store('tabs').init()
+  await Promise.all(tasks)
+}
+
+/** Runs in the root component's launch hook, before the update check is scheduled; its result is not used. */
+export function runLaunchTasks(): void {
+  // No launch tasks beyond the framework start yet.
+}

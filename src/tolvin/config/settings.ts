@@ -1,0 +1,35 @@
+// Build settings, taken from the Vite environment. Everything else reads them from here.
+
+export interface AppSettings {
+  /** Address of the operator's REST interface; a path is taken on the app's own origin. */
+  readonly apiBase: string
+  /** The operator's web host (no trailing "/"), where the agreement pages live. */
+  readonly webHost: string
+  /** Tenant sent with every call. */
+  readonly tenantId: number
+  /** Turns on the debugging console and its bridge. */
+  readonly debugConsole: boolean
+}
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim()
+  return trimmed ? trimmed : fallback
+}
+
+function wholeNumber(value: string | undefined, fallback: number): number {
+  const parsed = Number(value?.trim())
+  return value?.trim() && Number.isInteger(parsed) && parsed > 0 ? parsed : fallback
+}
+
+function flag(value: string | undefined): boolean {
+  return value === 'true' || value === '1'
+}
+
+const env = import.meta.env
+
+export const settings: AppSettings = Object.freeze({
+  apiBase: text(env.VITE_API_BASE, '/app-api'),
+  webHost: text(env.VITE_WEB_HOST, 'https://www.tarvello.com').replace(/\/+$/, ''),
+  tenantId: wholeNumber(env.VITE_TENANT_ID, 1),
+  debugConsole: flag(env.VITE_DEBUG_CONSOLE),
+})

@@ -1,0 +1,349 @@
+// Every call of the operator's interface goes through `request`: the request gate (sign-in check,
+// loading indicator, client headers), `httpClient`, then the response gate (tokens of login
+// answers, the one shared token refresh on 401, the server's messages) or the transfer-failure
+// gate (a toast by HTTP status and false). Callers never see an exception for a server-side
+// failure; they get the envelope and test its `code`.
+//
+// Nothing here writes an address, a body or a token to the console: the refresh token has to
+// travel in the refresh call's query because the interface asks for it there, and that is as far
+// as it goes.
+import { KitHttpError } from '@/kit/errors'
+import { hideLoading, showLoading, showToast } from '@/kit/feedback'
+import { httpRequest, type HttpResponse } from '@/kit/http'
+import { memberAuthApi } from '@/tolvin/api/member'
+import { openAuthModal } from '@/tolvin/auth-modal'
+import { appConfig } from '@/tolvin/config/app'
+import { settings } from '@/tolvin/config/settings'
+import { $platform, type PlatformName } from '@/tolvin/platform'
+import {
+  getAuthorizationHeader,
+  getRefreshToken,
+  handleSessionExpired,
+  isAuthRefreshExempt,
+  shouldRefreshToken,
+} from '@/tolvin/session'
+import { $store } from '@/tolvin/store'
+import type { ApiResponse, RequestCustom, RequestOptions } from './types'
+
+export type { ApiResponse, PageResult, RequestCustom, RequestMethod, RequestOptions } from './types'
+
+/** What `request` settles with: the body (an envelope unless the server sent something else), or false after a transfer failure. */
+export type RequestResult<T = unknown> = ApiResponse<T> | false
+
+/** A call's options once its `custom` is merged over the defaults. */
+export interface GateOptions extends RequestOptions {
+  custom: Required<RequestCustom>
+}
+
+export const DEFAULT_LOADING_MSG = '加载中'
+const SERVER_TROUBLE = '服务器开小差啦,请稍后再试~'
+const NETWORK_TROUBLE = '网络请求出错'
+const TIMEOUT_TEXT = '请求超时'
+
+const defaultCustom: Readonly<Required<RequestCustom>> = Object.freeze({
+  auth: false,
+  showLoading: true,
+  loadingMsg: DEFAULT_LOADING_MSG,
+  showError: true,
+  showSuccess: false,
+  successMsg: '',
+  skipAuthRefresh: false,
+})
+
+// `terminal` by the platform the app runs as (this build always runs as the app), and the client
+// type; the operator's interface tells its clients apart by them.
+export const terminalWechatMiniProgram = '10'
+export const terminalApp = '20'
+export const terminalWeb = '30'
+export const terminalOther = '0'
+
+export function terminalOf(name: PlatformName | string): string {
+  switch (name) {
+    case 'App':
+      return terminalApp
+    case 'H5':
+      return terminalWeb
+    case 'WechatMiniProgram':
+      return terminalWechatMiniProgram
+    default:
+      return terminalOther
+  }
+}
+
+export function getClientType(): string {
+  return 'app'
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+// ---- the loading indicator -------------------------------------------------------------------
+
+/** Calls counted in the loading indicator right now; the indicator shows while it is above 0. */
+export const loadingCounter = { value: 0 }
+
+/** One counted call is done: lowers the count, and hides the indicator once nothing is counted. */
+export function releaseLoading(): void {
+  if (loadingCounter.value <= 0) return
+  loadingCounter.value -= 1
+  if (loadingCounter.value === 0) hideLoading()
+}
+
+function countLoading(text: string): void {
+  loadingCounter.value += 1
+  if (loadingCounter.value !== 1) return
+  try {
+    showLoading({ title: text, mask: true })
+  } catch {
+    hideLoading()
+  }
+}
+
+// ---- the HTTP client -------------------------------------------------------------------------
+
+/** A transfer that gave no usable answer: none at all, or an HTTP failure status. */
+export class TransferFailure extends Error {
+  /** The HTTP status, when an answer came. */
+  readonly status?: number
+  /** The failed answer's body, when an answer came. */
+  readonly data?: unknown
+  /** What went wrong, in the kit's words ("request:fail timeout"), or the answer's own text. */
+  readonly errMsg: string
+  readonly options: GateOptions
+
+  constructor(options: GateOptions, errMsg: string, status?: number, data?: unknown) {
+    super(errMsg)
+    this.name = 'TransferFailure'
+    this.options = options
+    this.errMsg = errMsg
+    this.status = status
+    this.data = data
+  }
+}
+
+function joinUrl(base: string, path: string): string {
+  if (/^https?:\/\//i.test(path)) return path
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+/**
+ * The one client every call goes through. `baseUrl` and `timeout` come from the settings and the
+ * app configuration; tests point them at a stand-in and shorten the time-out.
+ */
+export const httpClient = {
+  baseUrl: settings.apiBase as string,
+  timeout: appConfig.networkTimeout.request as number,
+
+  /** Full address of a path below the API base. */
+  url(path: string): string {
+    return joinUrl(this.baseUrl, path)
+  },
+
+  /**
+   * Sends one call. Resolves with a 2xx answer; rejects with a `TransferFailure` carrying the
+   * call's options for any other status and for a transfer without an answer. A GET sends its
+   * `data` as query fields, merged under `params`.
+   */
+  async send(options: GateOptions, headers: Record<string, string>): Promise<HttpResponse> {
+    const method = (options.method ?? 'GET').toUpperCase()
+    const bodyless = method === 'GET' || method === 'HEAD'
+    const query =
+      bodyless && isRecord(options.data) ? { ...options.data, ...(options.params ?? {}) } : options.params
+    let answer: HttpResponse
+    try {
+      answer = await httpRequest({
+        url: this.url(options.url),
+        method,
+        headers,
+        data: bodyless ? undefined : options.data,
+        query,
+        timeout: this.timeout,
+      })
+    } catch (error) {
+      const errMsg =
+        error instanceof KitHttpError ? error.errMsg : error instanceof Error ? error.message : String(error)
+      throw new TransferFailure(options, errMsg)
+    }
+    if (answer.status >= 200 && answer.status < 300) return answer
+    // A bare text answer is the failure's own description ("upstream request timeout").
+    throw new TransferFailure(options, textOf(answer.data), answer.status, answer.data)
+  },
+}
+
+// ---- the gates -------------------------------------------------------------------------------
+
+function mergeOptions(options: RequestOptions): GateOptions {
+  return { ...options, custom: { ...defaultCustom, ...(options.custom ?? {}) } }
+}
+
+/** The caller's headers with ours laid over them; a caller's header of the same name (any case) gives way. */
+function gateHeaders(options: GateOptions): Record<string, string> {
+  const own: Record<string, string> = {
+    terminal: terminalOf($platform.name),
+    client_type: getClientType(),
+    Accept: '*/*',
+    'tenant-id': String(settings.tenantId),
+  }
+  const authorization = getAuthorizationHeader()
+  if (authorization) own.Authorization = authorization
+  const names = new Set(Object.keys(own).map((name) => name.toLowerCase()))
+  const headers: Record<string, string> = {}
+  for (const [name, value] of Object.entries(options.header ?? {})) {
+    if (!names.has(name.toLowerCase())) headers[name] = value
+  }
+  return { ...headers, ...own }
+}
+
+function isLoggedIn(): boolean {
+  return $store('user').isLogin
+}
+
+/** A member-auth answer that hands out a session (any login); the refresh is stored by `refreshAndRetry` alone. */
+function handsOutSession(url: string): boolean {
+  const path = `/${url.replace(/^\/+/, '')}`
+  return path.includes('/member/auth/') && !path.includes('/member/auth/refresh-token')
+}
+
+function responseGate(options: GateOptions, body: unknown): Promise<unknown> | unknown {
+  const { custom } = options
+  const envelope = isRecord(body) ? body : null
+  const data = envelope && isRecord(envelope.data) ? envelope.data : null
+
+  if (handsOutSession(options.url) && data && textOf(data.accessToken)) {
+    $store('user').setToken(textOf(data.accessToken), textOf(data.refreshToken))
+  }
+  if (custom.showLoading) releaseLoading()
+
+  // A body that is no envelope (no code, a bare text, null) is a refusal like any other.
+  const code = envelope ? envelope.code : undefined
+  const msg = envelope ? textOf(envelope.msg) : ''
+  if (code !== 0) {
+    if (code === 401 && !isAuthRefreshExempt(options)) {
+      return shouldRefreshToken(options) ? refreshAndRetry(options) : handleSessionExpired()
+    }
+    if (code !== undefined && code !== null && String(code).includes('1011007')) {
+      // A failed binding to a sharer is no business of the member's.
+      console.error(`分销用户绑定失败，原因：${msg}`)
+    } else if (custom.showError) {
+      showToast({ title: msg || SERVER_TROUBLE, icon: 'none', mask: true })
+    }
+  }
+  if (custom.showSuccess && custom.successMsg && code === 0) {
+    showToast({ title: custom.successMsg, icon: 'none', mask: false })
+  }
+  return body
+}
+
+const statusTexts: Readonly<Record<number, string>> = {
+  400: '请求错误',
+  403: '拒绝访问',
+  404: '请求出错',
+  408: TIMEOUT_TEXT,
+  429: '请求频繁, 请稍后再访问',
+  500: SERVER_TROUBLE,
+  501: '服务未实现',
+  502: '网络错误',
+  503: '服务不可用',
+  504: '网络超时',
+  505: 'HTTP 版本不受支持',
+}
+
+/** The toast text of a failed transfer by its HTTP status and error text. */
+export function transferFailureText(status: number | undefined, errMsg: string, signedIn: boolean): string {
+  let text = NETWORK_TROUBLE
+  if (status === 401) text = signedIn ? '您的登陆已过期' : '请先登录'
+  else if (status !== undefined && statusTexts[status]) text = statusTexts[status]
+  if (errMsg.includes('timeout')) text = TIMEOUT_TEXT
+  return text
+}
+
+function transferFailureGate(failure: TransferFailure): Promise<unknown> | false {
+  const { options } = failure
+  const { custom } = options
+  if (failure.status === 401 && !isAuthRefreshExempt(options)) {
+    if (custom.showLoading) releaseLoading()
+    return shouldRefreshToken(options) ? refreshAndRetry(options) : handleSessionExpired()
+  }
+  const text = transferFailureText(failure.status, failure.errMsg, isLoggedIn())
+  if (custom.showError !== false) {
+    const msg = isRecord(failure.data) ? textOf(failure.data.msg) : ''
+    showToast({ title: msg || text, icon: 'none', mask: true })
+  }
+  if (custom.showLoading) releaseLoading()
+  return false
+}
+
+/**
+ * Sends one call of the operator's interface. Resolves with the body whatever its `code`, with
+ * false after a transfer failure, and after a 401 with the replay's result (or false once the
+ * session has ended). Rejects, with no reason, only when a member-only call is made while
+ * nobody is signed in; nothing is sent then.
+ */
+export function request<T = unknown>(input: RequestOptions): Promise<RequestResult<T>> {
+  const options = mergeOptions(input)
+  const { custom } = options
+  if (custom.auth && !isLoggedIn()) {
+    openAuthModal()
+    return Promise.reject()
+  }
+  if (custom.showLoading) countLoading(custom.loadingMsg)
+  const headers = gateHeaders(options)
+  return httpClient.send(options, headers).then(
+    (answer) => responseGate(options, answer.data) as Promise<RequestResult<T>>,
+    (failure: unknown) =>
+      transferFailureGate(
+        failure instanceof TransferFailure ? failure : new TransferFailure(options, String(failure)),
+      ) as Promise<RequestResult<T>>,
+  )
+}
+
+// ---- token refresh ---------------------------------------------------------------------------
+
+/** The refresh under way; every 401 that arrives meanwhile waits on this one. */
+let refreshInFlight: Promise<void> | null = null
+
+function startRefresh(refreshToken: string): Promise<void> {
+  const refresh = (async () => {
+    const answer = await memberAuthApi.refreshToken(refreshToken)
+    const data = isRecord(answer) && answer.code === 0 && isRecord(answer.data) ? answer.data : null
+    const accessToken = data ? textOf(data.accessToken) : ''
+    if (!data || !accessToken) throw new Error('刷新令牌失败')
+    // An answer without a new refresh token leaves the one just sent in place.
+    $store('user').setToken(accessToken, textOf(data.refreshToken) || refreshToken)
+  })()
+  // Cleared before any waiter goes on, so a 401 that comes after this refresh starts a new one.
+  return refresh.finally(() => {
+    refreshInFlight = null
+  })
+}
+
+function joinRefresh(): Promise<void> {
+  if (refreshInFlight) return refreshInFlight
+  const refreshToken = getRefreshToken()
+  if (!refreshToken) return Promise.reject(new Error('缺少刷新令牌'))
+  refreshInFlight = startRefresh(refreshToken)
+  return refreshInFlight
+}
+
+/**
+ * A call refused with 401: joins (or starts) the one shared token refresh, then replays the call
+ * once with the new `Authorization`, uncounted and never refreshed again. A failed refresh ends
+ * the session; however many calls waited on it, the member is signed out once and prompted once.
+ */
+export async function refreshAndRetry<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
+  try {
+    await joinRefresh()
+  } catch {
+    return handleSessionExpired()
+  }
+  return request<T>({
+    ...options,
+    header: { ...(options.header ?? {}), Authorization: getAuthorizationHeader() },
+    custom: { ...(options.custom ?? {}), showLoading: false, skipAuthRefresh: true },
+  })
+}

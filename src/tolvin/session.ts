@@ -1,0 +1,84 @@
+// The session as the request layer sees it: the two tokens in key-value storage, the
+// `Authorization` value built from them, which 401s are refreshed, and the end of a session whose
+// token could not be renewed.
+import { getStorage, removeStorage, setStorage } from '@/kit/storage'
+import { openAuthModal } from './auth-modal'
+import type { RequestOptions } from './request/types'
+import { $store } from './store'
+
+/** The access token's storage key; the Alipay pages read it there and the Alipay return page writes it. */
+export const ACCESS_TOKEN_KEY = 'token'
+export const REFRESH_TOKEN_KEY = 'refresh-token'
+
+function storedText(key: string): string {
+  const value = getStorage<unknown>(key)
+  return typeof value === 'string' ? value : ''
+}
+
+/** The stored access token; empty when there is none. */
+export function getAccessToken(): string {
+  return storedText(ACCESS_TOKEN_KEY)
+}
+
+/** "Bearer <access token>", or empty while no access token is stored. */
+export function getAuthorizationHeader(): string {
+  const token = getAccessToken()
+  return token ? `Bearer ${token}` : ''
+}
+
+/** The stored refresh token; empty when there is none. */
+export function getRefreshToken(): string {
+  return storedText(REFRESH_TOKEN_KEY)
+}
+
+/**
+ * Keeps a session's tokens. A session handed out without a refresh token keeps none: an older
+ * session's refresh token must not renew the new one.
+ */
+export function saveTokens(accessToken: string, refreshToken: string): void {
+  if (accessToken) setStorage(ACCESS_TOKEN_KEY, accessToken)
+  else removeStorage(ACCESS_TOKEN_KEY)
+  if (refreshToken) setStorage(REFRESH_TOKEN_KEY, refreshToken)
+  else removeStorage(REFRESH_TOKEN_KEY)
+}
+
+export function clearTokens(): void {
+  removeStorage(ACCESS_TOKEN_KEY)
+  removeStorage(REFRESH_TOKEN_KEY)
+}
+
+/** A session is stored (the app starts signed in when it is). */
+export function hasSession(): boolean {
+  return getAccessToken() !== ''
+}
+
+/**
+ * A 401 that is to be left alone: the refresh call itself and every replay carry
+ * `skipAuthRefresh`, so a refresh never waits on itself and a replay is never refreshed again.
+ */
+export function isAuthRefreshExempt(options: Pick<RequestOptions, 'custom'>): boolean {
+  return options.custom?.skipAuthRefresh === true
+}
+
+/**
+ * Every 401 that is not exempt is worth one refresh: the refresh itself finds out whether a
+ * refresh token is stored and ends the session when there is none.
+ */
+export function shouldRefreshToken(options: Pick<RequestOptions, 'custom'>): boolean {
+  return !isAuthRefreshExempt(options)
+}
+
+/**
+ * Ends a session whose token could not be renewed, and settles the failed call with false.
+ *
+ * Many calls may end here for one failed refresh (each waiter of it comes by once), but the
+ * member is signed out once and sees one login prompt: the sign-out only runs while a session is
+ * still there, and the prompt only opens while no login state is showing (opening it again would
+ * also throw away what the member is typing into it).
+ */
+export function handleSessionExpired(): Promise<false> {
+  const user = $store('user')
+  if (user.isLogin || hasSession()) user.logout()
+  if (!$store('modal').auth) openAuthModal()
+  return Promise.resolve(false)
+}

@@ -1,0 +1,59 @@
+// The store accessor of the app: `$store(id)` gives the one store with that id.
+import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia'
+import { useAppStore } from './app'
+import { useCartStore } from './cart'
+import { useGameStore } from './game'
+import { useModalStore } from './modal'
+import { useSysStore } from './sys'
+import { useTabsStore } from './tabs'
+import { useUserStore } from './user'
+
+export { defineStoreModule } from './define'
+export type { StoreModuleOptions, StorePersistOptions, StorePersistStrategy } from './define'
+export { useAppStore, useCartStore, useGameStore, useModalStore, useSysStore, useTabsStore, useUserStore }
+export type { AppState, AppTemplate, ShareMethod } from './app'
+export type { CartItem, CartLineChange, CartState } from './cart'
+export type { Game, GameState } from './game'
+export { defaultGameList } from './game'
+export type { AuthModalState, ModalState } from './modal'
+export type { SysState } from './sys'
+export type { TabItem, TabsState } from './tabs'
+export type { UserIndexTabs, UserInfo, UserNumData, UserState, UserWallet } from './user'
+
+const accessors = {
+  user: useUserStore,
+  app: useAppStore,
+  modal: useModalStore,
+  sys: useSysStore,
+  cart: useCartStore,
+  game: useGameStore,
+  tabs: useTabsStore,
+}
+
+export type StoreId = keyof typeof accessors
+export type StoreOf<K extends StoreId> = ReturnType<(typeof accessors)[K]>
+
+export const storeIds = Object.keys(accessors) as StoreId[]
+
+/** A new store container. */
+export function createAppPinia(): Pinia {
+  return createPinia()
+}
+
+let appPinia: Pinia | null = null
+
+/** The app's store container, made on first use and made active, so stores work outside components too. */
+export function getAppPinia(): Pinia {
+  if (!appPinia) {
+    appPinia = createAppPinia()
+    if (!getActivePinia()) setActivePinia(appPinia)
+  }
+  return appPinia
+}
+
+/** The store with that id, in the active store container (the app's unless a test set another). */
+export function $store<K extends StoreId>(id: K): StoreOf<K> {
+  const accessor = accessors[id]
+  if (!accessor) throw new Error(`unknown store "${String(id)}"`)
+  return accessor(getActivePinia() ?? getAppPinia()) as StoreOf<K>
+}
