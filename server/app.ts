@@ -18,7 +18,12 @@
  * the real interface sends them. New collections go into `StandInState` and their sample records into the seed.
  *
  * Tests script the next answers (a status, a body, a delay, a dropped connection) with `standIn.script(rule)` or
- * over HTTP under `<base path>/__standin/`; those control endpoints need no client headers.
+ * over HTTP under `<base path>/__standin/`; those control endpoints need no client headers. A route module adds
+ * controls of its own area (mark an order paid, say) through the registry its registrar receives:
+ *
+ *   export function registerSecondhandRoutes(router: Router, controls: ControlRegistry): void {
+ *     controls.add('POST', '/secondhand/pay', ({ state, body, now }) => { ... return { ok: true } })
+ *   }
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { normalisePath, Refusal, Router, codes, fail, type Envelope, type RouteContext } from './router.ts'
@@ -75,6 +80,25 @@ export interface RecordedCall {
   scripted: boolean
 }
 
+/** What a control endpoint added by a route module receives. */
+export interface ControlContext {
+  state: StandInState
+  /** The stand-in's clock at the call. */
+  now: number
+  /** The parsed JSON body (undefined for none or a GET). */
+  body: unknown
+  query: URLSearchParams
+  log(line: string): void
+}
+
+/** Answers with the JSON to send ({ ok: true } when it returns nothing); a thrown error answers 400 with its message. */
+export type ControlHandler = (ctx: ControlContext) => unknown
+
+export interface ControlRegistry {
+  /** Adds the control endpoint `<base path>/__standin<path>`, such as "/secondhand/pay". */
+  add(method: 'GET' | 'POST', path: string, handler: ControlHandler): void
+}
+
 export interface StandIn {
   readonly basePath: string
   /** The current state; a reset replaces it. */
@@ -102,6 +126,7 @@ const MAX_CALLS = 200
 const MAX_BODY_BYTES = 10 * 1024 * 1024
 const MAX_DELAY_MS = 120_000
 const CONTROL_PREFIX = '/__standin'
+const BUILT_IN_CONTROLS = ['POST /script', 'POST /reset', 'GET /log', 'GET /sms', 'GET /calls', 'POST /calls/clear']
 
 interface PendingRule extends ScriptRule {
   remaining: number
@@ -240,7 +265,16 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const now = options.now ?? Date.now
   const print = options.log ?? ((line: string) => console.log(`[stand-in] ${line}`))
   const router = new Router()
-  for (const register of routeModules) register(router)
+  const moduleControls = new Map<string, ControlHandler>()
+  const controls: ControlRegistry = {
+    add(method, path, handler) {
+      const action = `${method} ${normalisePath(path)}`
+      // A second answer for one control, or one that shadows a built-in, would make a test drive the wrong thing.
+      if (moduleControls.has(action) || BUILT_IN_CONTROLS.includes(action)) throw new Error(`stand-in control registered twice: ${action}`)
+      moduleControls.set(action, handler)
+    },
+  }
+  for (const register of routeModules) register(router, controls)
 
   let state = createSeedState(now())
   let rules: PendingRule[] = []
@@ -306,8 +340,16 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
           calls = []
           send(res, 200, { ok: true })
           return
-        default:
-          send(res, 404, { error: `no stand-in control endpoint ${action}` })
+        default: {
+          const handler = moduleControls.get(action)
+          if (!handler) {
+            send(res, 404, { error: `no stand-in control endpoint ${action}` })
+            return
+          }
+          const body = method === 'GET' ? undefined : await readJson()
+          const answer = handler({ state, now: now(), body, query, log })
+          send(res, 200, answer === undefined ? { ok: true } : answer)
+        }
       }
     } catch (error) {
       send(res, 400, { error: error instanceof Error ? error.message : String(error) })

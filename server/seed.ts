@@ -1,4 +1,5 @@
 import { maskMiddle, seedHash } from './secrets.ts'
+import { emptySecondhandState, seedSecondhand } from './secondhand/seed.ts'
 import type { BankCardRecord, MemberRecord, StandInState, WalletRecord, WalletTransactionRecord } from './state.ts'
 
 /** The password of every seed member that has one. */
@@ -128,7 +129,7 @@ function seedWalletTransactions(now: number): WalletTransactionRecord[] {
 
 /** The state a fresh or reset stand-in starts from. */
 export function createSeedState(now: number): StandInState {
-  return {
+  const state: StandInState = {
     members: seedMembers(now),
     wallets: seedWallets(),
     walletTransactions: seedWalletTransactions(now),
@@ -148,5 +149,8 @@ export function createSeedState(now: number): StandInState {
     sessions: { byAccess: new Map(), byRefresh: new Map() },
     smsCodes: new Map(),
     lastIds: { member: 10004, wallet: 4, walletTransaction: 3, walletRechargePackage: 3 },
+    secondhand: emptySecondhandState(),
   }
+  seedSecondhand(state, now)
+  return state
 }

@@ -1,8 +1,11 @@
+import type { SecondhandState } from './secondhand/model.ts'
+
 /**
  * The stand-in's in-memory state. `createSeedState` (seed.ts) builds it; a reset builds it anew.
  * New areas (market listings, orders, ...) add their collections here and their sample records to the seed.
  * Secrets never sit here in the clear: passwords and identity numbers as scrypt hashes, tokens and SMS codes
- * as SHA-256 digests, card and identity numbers otherwise only masked.
+ * as SHA-256 digests, card and identity numbers otherwise only masked. Delivery codes of the second-hand stock are
+ * the one exception: the platform hands them to the buyer at shipment, so they are kept as typed and never logged.
  */
 export interface StandInState {
   members: MemberRecord[]
@@ -26,6 +29,8 @@ export interface StandInState {
   smsCodes: Map<string, SmsCodeRecord>
   /** Last id handed out, per kind of record. */
   lastIds: Record<string, number>
+  /** The second-hand market: listings, their code stock, orders, funds, messages and the seller's tools. */
+  secondhand: SecondhandState
 }
 
 export interface MemberRecord {

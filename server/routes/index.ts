@@ -1,7 +1,29 @@
+import type { ControlRegistry } from '../app.ts'
 import type { Router } from '../router.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerMemberRoutes } from './member.ts'
+import { registerPayRoutes } from './pay.ts'
+import { registerSecondhandAccountRoutes } from './secondhand-account.ts'
+import { registerSecondhandAssistantRoutes } from './secondhand-assistant.ts'
+import { registerSecondhandMarketRoutes } from './secondhand-market.ts'
+import { registerSecondhandOrderRoutes } from './secondhand-orders.ts'
+import { registerSecondhandSellerRoutes } from './secondhand-seller.ts'
+import { registerShareRoutes } from './share.ts'
 import { registerWalletRoutes } from './wallet.ts'
 
-/** Every area of the interface that the stand-in answers; a new area adds its registrar here. */
-export const routeModules: ReadonlyArray<(router: Router) => void> = [registerMemberRoutes, registerWalletRoutes, registerCatalogueRoutes]
+/**
+ * Every area of the interface that the stand-in answers; a new area adds its registrar here. A registrar may
+ * also add control endpoints of its area for tests.
+ */
+export const routeModules: ReadonlyArray<(router: Router, controls: ControlRegistry) => void> = [
+  registerMemberRoutes,
+  registerWalletRoutes,
+  registerCatalogueRoutes,
+  registerSecondhandMarketRoutes,
+  registerSecondhandOrderRoutes,
+  registerSecondhandAccountRoutes,
+  registerSecondhandSellerRoutes,
+  registerSecondhandAssistantRoutes,
+  registerShareRoutes,
+  registerPayRoutes,
+]

@@ -55,5 +55,11 @@ export function getAppPinia(): Pinia {
 export function $store<K extends StoreId>(id: K): StoreOf<K> {
   const accessor = accessors[id]
   if (!accessor) throw new Error(`unknown store "${String(id)}"`)
-  return accessor(getActivePinia() ?? getAppPinia()) as StoreOf<K>
+  try {
+    // The active container: the component's, or the one a test or the app made active.
+    return accessor() as StoreOf<K>
+  } catch {
+    // Nothing active yet (code running before the app mounted): the app's own container.
+    return accessor(getAppPinia()) as StoreOf<K>
+  }
 }
