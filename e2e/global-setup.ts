@@ -9,8 +9,14 @@ let server: PreviewServer | undefined
  * once for all browser tests. The build itself is made by the test script before vitest starts.
  */
 export async function setup(project: TestProject) {
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `vite build` before the browser tests')
-  server = await preview({ preview: { port: 0, strictPort: false, host: '127.0.0.1' }, logLevel: 'warn' })
+  // E2E_DIST lets several builds be tested side by side (`vite build --outDir <dir>`).
+  const outDir = process.env.E2E_DIST || 'dist'
+  if (!existsSync(`${outDir}/index.html`)) throw new Error(`${outDir}/ is missing: run \`vite build\` before the browser tests`)
+  server = await preview({
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
   const address = server.httpServer.address()
   if (!address || typeof address === 'string') throw new Error('preview server has no port')
   project.provide('baseURL', `http://127.0.0.1:${address.port}`)

@@ -38,8 +38,8 @@ describe('start-up', () => {
     const market = page.locator(`${MARKET}[data-page-active]`)
     await market.waitFor()
     expect(await page.locator('[data-page-path]').count()).toBe(1)
-    // No screen is built for it yet: the page stack says so in place.
-    await expect(market.locator('.kit-page-unavailable').textContent()).resolves.toContain('页面暂不可用')
+    await market.locator('.market').waitFor()
+    expect(await market.locator('.kit-page-unavailable').count()).toBe(0)
     expect(await page.title()).toBe('Tarvello')
     expect(await page.locator(PROMPT).count()).toBe(0)
   })

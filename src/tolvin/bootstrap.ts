@@ -4,6 +4,10 @@ import type { Pinia } from 'pinia'
 import { hasSession } from './session'
 import { $store, getAppPinia, storeIds } from './store'
 import { tolvin } from './index'
+import { registerComponents } from './components/register'
+import { installPlatformServices } from './platform'
+import { shareService } from './platform/share'
+import './platform/payment' // puts `$platform.pay` in place
 
 /** The one store container of the app, shared by every app object set up in this process. */
 export function getPinia(): Pinia {
@@ -18,6 +22,8 @@ export function getPinia(): Pinia {
 export function setupApp(app: App): void {
   app.use(getPinia())
   app.config.globalProperties.tolvin = tolvin
+  registerComponents(app)
+  installPlatformServices({ share: shareService })
 }
 
 let frameworkStart: Promise<void> | null = null

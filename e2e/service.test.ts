@@ -1,0 +1,243 @@
+// The customer-service sheet and the share sheet in a real browser: a small app of their own
+// (e2e/fixtures/service) on the real core, served by Vite with its own stand-in, driven on a touch
+// phone. The stand-in is this file's alone, so it is reset before every test.
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { createServer, type ViteDevServer } from 'vite'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { standInPlugin } from '../server/vite-plugin'
+import { SEED_PASSWORD, seedMobiles } from '../server/seed'
+import { POSTER_SCALE, qrLayout, qrModules } from '../src/tolvin/components/t-share-modal/poster'
+import { launchBrowser, newPhoneAt } from './support'
+
+const API_BASE = '/app-api'
+const LINK_PATH = '/trade/secondhand/customer-service/link'
+
+let server: ViteDevServer
+let origin = ''
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  server = await createServer({
+    root: fileURLToPath(new URL('./fixtures/service', import.meta.url)),
+    base: '/',
+    configFile: false,
+    plugins: [vue(), standInPlugin({ basePath: API_BASE })],
+    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+    server: { port: 0, host: '127.0.0.1', hmr: false },
+    // Pre-bundled at start, so no dependency discovery reloads a page in the middle of a test.
+    optimizeDeps: { include: ['vue', 'pinia', 'vant', 'dayjs', 'qrcode'], noDiscovery: true },
+    cacheDir: join(tmpdir(), 'tarvello-e2e-service-vite'),
+    logLevel: 'warn',
+    clearScreen: false,
+  })
+  await server.listen()
+  origin = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+beforeEach(async () => {
+  await control('reset', {})
+  context = await newPhoneAt(browser, origin)
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
+  page = await context.newPage()
+})
+
+afterEach(async () => {
+  await context?.close()
+})
+
+/** The stand-in's control endpoints of this file's server. */
+async function control(path: string, body?: unknown) {
+  const res = await fetch(`${origin}${API_BASE}/__standin/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}`)
+  return res.json()
+}
+
+const script = (rule: Record<string, unknown>) => control('script', rule)
+
+interface Call {
+  path: string
+  query: Record<string, string>
+  status?: number
+}
+
+async function linkCalls(): Promise<Call[]> {
+  const answer = (await control('calls')) as Call[] | { calls: Call[] }
+  const calls = Array.isArray(answer) ? answer : answer.calls
+  return calls.filter((call) => call.path === LINK_PATH)
+}
+
+const top = () => page.locator('.kit-page[data-page-active]')
+const sheet = () => top().locator('[data-customer-service]')
+const chat = (s: string) => `${origin}/chat.html?s=${s}`
+
+async function open(path = '/') {
+  await page.goto(`${origin}${path}`)
+  await top().locator('[data-screen]').waitFor()
+}
+
+async function openService() {
+  await top().locator('[data-action="open-service"]').click()
+  await sheet().waitFor()
+}
+
+describe('the customer-service sheet', () => {
+  it('closed while the first link loads and opened again: only the second answer shows, the late first one is ignored', async () => {
+    await script({ path: LINK_PATH, delayMs: 2500, body: { code: 0, data: { url: chat('first') }, msg: '' } })
+    await script({ path: LINK_PATH, body: { code: 0, data: { url: chat('second') }, msg: '' } })
+    await open()
+    await openService()
+    await expect.poll(() => sheet().locator('[data-cs-state="loading"]').textContent()).toContain('正在连接在线客服…')
+    await expect.poll(async () => (await linkCalls()).length).toBe(1)
+
+    // A tap on the dimmed layer above the sheet closes it; the host clears its flag.
+    await page.touchscreen.tap(195, 40)
+    await sheet().waitFor({ state: 'detached' })
+    expect(await top().locator('[data-screen]').getAttribute('data-service-open')).toBe('false')
+    await openService()
+
+    const frame = sheet().locator('iframe')
+    await frame.waitFor()
+    expect(await frame.getAttribute('src')).toBe(chat('second'))
+    await expect.poll(() => page.frameLocator('.t-cs-frame').locator('#session').textContent()).toBe('second')
+
+    // The first answer arrives now, and changes nothing.
+    await expect.poll(async () => (await linkCalls()).map((call) => call.status), { timeout: 10000 }).toEqual([200, 200])
+    await page.waitForTimeout(300)
+    expect(await sheet().locator('iframe').getAttribute('src')).toBe(chat('second'))
+    expect(await sheet().locator('[data-cs-state]').getAttribute('data-cs-state')).toBe('frame')
+    expect(await page.frameLocator('.t-cs-frame').locator('#session').textContent()).toBe('second')
+    // A visitor: the device id and the platform.
+    const queries = (await linkCalls()).map((call) => call.query)
+    expect(queries).toHaveLength(2)
+    for (const query of queries) expect(query).toEqual({ visitorId: expect.stringMatching(/^[0-9a-f-]{36}$/), platform: 'H5' })
+  })
+
+  it.each([
+    'javascript:parent.document.body.dataset.pwned="1"',
+    'data:text/html,<script>parent.document.body.dataset.pwned="1"</script>',
+    'tarvello://chat',
+    'file:///etc/passwd',
+  ])('a link %j shows the error state and no frame; "重新连接" then shows a web link', async (url) => {
+    await script({ path: LINK_PATH, body: { code: 0, data: { url }, msg: '' } })
+    await script({ path: LINK_PATH, body: { code: 0, data: { url: chat('retry') }, msg: '' } })
+    await open()
+    await openService()
+    const error = sheet().locator('[data-cs-state="error"]')
+    await error.waitFor()
+    expect(await error.textContent()).toContain('暂时无法连接客服')
+    expect(await error.locator('[data-cs-error]').textContent()).toBe('客服链接无效')
+    expect(await page.locator('iframe').count()).toBe(0)
+    expect(await page.evaluate(() => document.body.dataset.pwned ?? null)).toBeNull()
+
+    await error.getByRole('button', { name: '重新连接' }).click()
+    await sheet().locator('iframe').waitFor()
+    await expect.poll(() => page.frameLocator('.t-cs-frame').locator('#session').textContent()).toBe('retry')
+  })
+
+  it('the chat page in the frame may copy to the clipboard but not read it', async () => {
+    await script({ path: LINK_PATH, body: { code: 0, data: { url: chat('clip') }, msg: '' } })
+    await open()
+    await page.evaluate(() => navigator.clipboard.writeText('剪贴板里原有的内容'))
+    await openService()
+    const inside = page.frameLocator('.t-cs-frame')
+    await expect.poll(() => inside.locator('#session').textContent()).toBe('clip')
+
+    await inside.locator('#paste').click()
+    await expect.poll(() => inside.locator('#pasted').textContent()).toBe('refused:NotAllowedError')
+    await inside.locator('#copy').click()
+    await expect.poll(() => inside.locator('#copied').textContent()).toBe('ok:')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SH-ORDER-0001')
+  })
+})
+
+describe('the share sheet', () => {
+  async function openGoods() {
+    await open()
+    await top().locator('[data-action="go-goods"]').click()
+    await expect.poll(() => top().getAttribute('data-page-path')).toBe('/pages/goods/index')
+    await top().locator('[data-screen="goods"]').waitFor()
+  }
+
+  const shareSheet = () => top().locator('[data-share-modal]')
+
+  it('only the top page\'s sheet opens; "复制链接" puts the page link with its share token on the clipboard', async () => {
+    await openGoods()
+    // A second goods page over the first: both frames carry share info and a sheet of their own.
+    await top().locator('[data-action="go-goods"]').click()
+    await expect.poll(() => page.locator('.kit-page[data-page-path="/pages/goods/index"]').count()).toBe(2)
+    await top().locator('[data-screen="goods"]').waitFor()
+    await top().locator('[data-action="open-share"]').click()
+    await shareSheet().waitFor()
+    // The covered page's sheet never opened: it was not even drawn.
+    expect(await page.locator('.kit-page:not([data-page-active]) [data-share-modal]').count()).toBe(0)
+    expect(await page.locator('[data-share-modal]').count()).toBe(1)
+    await shareSheet().locator('[data-share-method="link"]').click()
+    await shareSheet().waitFor({ state: 'hidden' })
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'https://www.tarvello.com/shop-h5/pages/index/index?spm=0.2.7.4.1',
+    )
+  })
+
+  it('"生成海报" for a signed-in member paints the QR code of the member\'s share link', async () => {
+    await open()
+    expect(await page.evaluate(([mobile, password]) => window.__signIn(mobile, password), [seedMobiles.main, SEED_PASSWORD])).toBe(true)
+    await top().locator('[data-action="go-goods"]').click()
+    const goods = top().locator('[data-screen="goods"]')
+    await goods.waitFor()
+    await expect.poll(() => goods.getAttribute('data-share-link')).toMatch(/\?spm=10001\.2\.7\.4\.1$/)
+    const link = (await goods.getAttribute('data-share-link'))!
+
+    await top().locator('[data-action="open-share"]').click()
+    await shareSheet().locator('[data-share-method="poster"]').click()
+    await top().locator('[data-share-poster-image]').waitFor()
+    await shareSheet().waitFor({ state: 'hidden' })
+
+    // Every module of the code, read back from the painted canvas at its centre.
+    const { size, dark } = qrModules(link)
+    const painted = await top()
+      .locator('[data-share-poster-canvas]')
+      .evaluate(
+        (canvas: HTMLCanvasElement, { size, layout, scale }) => {
+          const ctx = canvas.getContext('2d')!
+          const cell = layout.size / (size + 2 * layout.quietModules)
+          const rows: string[] = []
+          for (let row = 0; row < size; row++) {
+            let line = ''
+            for (let col = 0; col < size; col++) {
+              const x = Math.round((layout.x + (layout.quietModules + col + 0.5) * cell) * scale)
+              const y = Math.round((layout.y + (layout.quietModules + row + 0.5) * cell) * scale)
+              const [r, g, b] = ctx.getImageData(x, y, 1, 1).data
+              line += r + g + b < 384 ? '1' : '0'
+            }
+            rows.push(line)
+          }
+          return rows
+        },
+        { size, layout: { ...qrLayout }, scale: POSTER_SCALE },
+      )
+    const expected = Array.from({ length: size }, (_, row) =>
+      Array.from({ length: size }, (_, col) => (dark(row, col) ? '1' : '0')).join(''),
+    )
+    expect(painted).toEqual(expected)
+
+    await top().locator('[data-share-poster] button[aria-label="关闭"]').click()
+    await top().locator('[data-share-poster-image]').waitFor({ state: 'hidden' })
+  })
+})

@@ -1,0 +1,175 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, inject, type Component } from 'vue'
+import { navigateTo, onBackPress } from '@/kit/navigation'
+import { frameActiveKey } from './frame'
+import { page, startStack, type RunningStack } from './stack-testing'
+import TLayout from './t-layout.vue'
+
+/** A stand-in overlay: draws its tag, the flag it reads and its props. */
+function overlay(tag: string): Component {
+  return defineComponent({
+    inheritAttrs: false,
+    setup(_, { attrs }) {
+      // What the frame provides, read directly: no fallback to the page's own flag.
+      const active = inject(frameActiveKey, null)
+      return () =>
+        h('i', { class: 'overlay', 'data-tag': tag, 'data-active': String(active?.value), 'data-attrs': JSON.stringify(attrs) })
+    },
+  })
+}
+
+const allOverlays = Object.fromEntries(
+  ['t-auth-modal2', 't-share-modal', 't-secondhand-app-update', 't-auth-agreement', 't-debug-console-bridge', 't-tabbar'].map((tag) => [tag, overlay(tag)]),
+)
+
+let wrapper: VueWrapper | null = null
+let stack: RunningStack | null = null
+let pinia: Pinia
+
+beforeEach(() => {
+  pinia = createPinia()
+  setActivePinia(pinia)
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  stack?.stop()
+  stack = null
+})
+
+function frame(props: Record<string, unknown> = {}, components: Record<string, Component> = allOverlays): VueWrapper {
+  wrapper = mount(TLayout, { props, slots: { default: () => h('p', { class: 'content' }, 'content') }, global: { components, plugins: [pinia] } })
+  return wrapper
+}
+
+const overlayTags = () => wrapper!.findAll('.overlay').map((el) => el.attributes('data-tag'))
+const attrsOf = (tag: string) => JSON.parse(wrapper!.find(`[data-tag="${tag}"]`).attributes('data-attrs')!)
+
+describe('frame layout', () => {
+  it('blank bar: no bar, no tab bar, the content in a clipping body, the status-bar mask and height', () => {
+    frame({ navbar: '', onShareAppMessage: false, tabbar: '/pages/index/cart' })
+    const root = wrapper!.find('.t-layout')
+    expect(root.classes()).toContain('t-layout--blank')
+    expect(wrapper!.find('header').exists()).toBe(false)
+    expect(wrapper!.find('.t-layout__body .content').exists()).toBe(true)
+    expect(wrapper!.find('.t-layout__status-mask').exists()).toBe(true)
+    expect((root.element as HTMLElement).style.getPropertyValue('--status-bar-height')).toMatch(/^\d+(\.\d+)?px$/)
+    expect(overlayTags()).not.toContain('t-tabbar')
+  })
+
+  it('mounts each registered overlay once, in order, and leaves out the ones not registered', () => {
+    frame({ navbar: '' })
+    expect(overlayTags()).toEqual(['t-auth-modal2', 't-share-modal', 't-secondhand-app-update', 't-auth-agreement', 't-debug-console-bridge'])
+    wrapper!.unmount()
+
+    const { 't-auth-modal2': _m, 't-share-modal': _s, ...some } = allOverlays
+    frame({ navbar: 'normal', tabbar: '/pages/index/cart' }, some)
+    expect(overlayTags()).toEqual(['t-tabbar', 't-secondhand-app-update', 't-auth-agreement', 't-debug-console-bridge'])
+    expect(wrapper!.find('.t-layout__body .content').exists()).toBe(true)
+  })
+
+  it.each([
+    [{ title: '商品详情', image: 'a.png' }, { title: '商品详情', image: 'a.png' }],
+    [false, undefined],
+    ['', undefined],
+  ])('hands the share info %j to the share sheet as %j', (given, passed) => {
+    frame({ navbar: '', onShareAppMessage: given })
+    expect(attrsOf('t-share-modal').shareInfo).toEqual(passed)
+  })
+
+  it('hands the tab-bar path to the older tab bar only when one is set', () => {
+    frame({ navbar: 'normal', tabbar: '/pages/index/cart' })
+    expect(attrsOf('t-tabbar')).toEqual({ path: '/pages/index/cart' })
+    wrapper!.unmount()
+    frame({ navbar: 'normal' })
+    expect(overlayTags()).not.toContain('t-tabbar')
+  })
+
+  it('applies the page background and the bar style props', () => {
+    frame({ navbar: 'normal', title: '商品详情', titleAlign: 'left', bgStyle: { color: '#F9F9F9' }, opacityBgUi: 'bg_search_color', leftWidth: 0, rightWidth: 0 })
+    expect((wrapper!.find('.t-layout').element as HTMLElement).style.backgroundColor).toMatch(/#F9F9F9|rgb\(249, 249, 249\)/i)
+    expect(wrapper!.find('header').classes()).toEqual(expect.arrayContaining(['t-layout__bar--normal', 'bg_search_color']))
+    expect(wrapper!.find('.t-layout__center').classes()).toContain('t-layout__center--left')
+    expect((wrapper!.find('.t-layout__side--left').element as HTMLElement).style.width).toBe('0px')
+    expect(wrapper!.find('.t-layout__title').text()).toBe('商品详情')
+  })
+
+  it.each([
+    ['normal', {}, true],
+    ['normal', { backIcon: false }, false],
+    ['inner', {}, true],
+    ['custom', {}, false],
+    ['custom', { showLeftButton: '' }, true],
+  ])('%s bar with %j shows a back button: %s', (navbar, extra, shown) => {
+    frame({ navbar, title: 't', ...extra })
+    expect(wrapper!.find('.t-layout__back').exists()).toBe(shown)
+  })
+
+  it('search tools: starts with the default text, reports typing, emptying and the confirmed text', async () => {
+    frame({ navbar: 'normal', tools: 'search', defaultSearch: '王者' })
+    const input = wrapper!.find('input')
+    expect((input.element as HTMLInputElement).value).toBe('王者')
+    await input.trigger('focus')
+    await input.setValue('王者荣耀')
+    await wrapper!.find('form').trigger('submit')
+    await wrapper!.find('.t-layout__search-clear').trigger('click')
+    expect(wrapper!.emitted('focus')).toHaveLength(1)
+    expect(wrapper!.emitted('input')).toEqual([['王者荣耀'], ['']])
+    expect(wrapper!.emitted('search')).toEqual([['王者荣耀']])
+    expect((input.element as HTMLInputElement).value).toBe('')
+  })
+})
+
+describe('frame on the page stack', () => {
+  const framed = (props: Record<string, unknown>) => page(() => h(TLayout, props, () => h('p', 'content')))
+
+  it('only the top page overlays are live', async () => {
+    stack = await startStack(
+      [
+        { path: '/pages/secondhand/market/index', component: framed({ navbar: '' }), entry: true },
+        { path: '/pages/secondhand/fund/index', component: framed({ navbar: '' }) },
+      ],
+      '/',
+      allOverlays,
+    )
+    const flags = (path: string) =>
+      [...document.querySelectorAll(`[data-page-path="${path}"] .overlay`)].map((el) => el.getAttribute('data-active'))
+    expect(flags('/pages/secondhand/market/index')).toEqual(['true', 'true', 'true', 'true', 'true'])
+    await navigateTo('/pages/secondhand/fund/index')
+    expect(flags('/pages/secondhand/market/index')).toEqual(['false', 'false', 'false', 'false', 'false'])
+    expect(flags('/pages/secondhand/fund/index')).toEqual(['true', 'true', 'true', 'true', 'true'])
+  })
+
+  it('with clickLeftSwitch the back button raises clickLeft and the page stays; without it the page goes back', async () => {
+    const onClickLeft = vi.fn()
+    let backPresses = 0
+    const BackCounter = defineComponent({
+      setup() {
+        onBackPress(() => {
+          backPresses++
+        })
+        return () => null
+      },
+    })
+    stack = await startStack(
+      [
+        { path: '/pages/index/index', component: framed({ navbar: 'normal', title: '首页' }), entry: true },
+        { path: '/pages/goods/index', component: page(() => h(TLayout, { navbar: 'normal', title: '商品详情', clickLeftSwitch: true, onClickLeft }, () => h(BackCounter))) },
+        { path: '/pages/goods/list', component: framed({ navbar: 'normal', title: '商品列表' }) },
+      ],
+      '/',
+    )
+    await navigateTo('/pages/goods/index')
+    ;(stack.top().querySelector('.t-layout__back') as HTMLElement).click()
+    expect(onClickLeft).toHaveBeenCalledTimes(1)
+    await navigateTo('/pages/goods/list')
+    expect(stack.paths()).toEqual(['/pages/index/index', '/pages/goods/index', '/pages/goods/list'])
+    expect(backPresses).toBe(0)
+
+    ;(stack.top().querySelector('.t-layout__back') as HTMLElement).click()
+    await vi.waitFor(() => expect(stack!.paths()).toEqual(['/pages/index/index', '/pages/goods/index']))
+  })
+})
