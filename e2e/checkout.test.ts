@@ -1,0 +1,286 @@
+// The checkout in the built app on a touch phone, against the stand-in: buying a listing end to
+// end, the success view after a payment the app learns of only from the server, and a re-quote
+// that differs from what the buyer saw.
+//
+// This file serves the built app from a preview server of its own, so that its scripted answers,
+// the calls it reads and the orders it creates are not shared with other browser tests. It resets
+// that stand-in before every test.
+import type { AddressInfo } from 'node:net'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { preview, type PreviewServer } from 'vite'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { API_BASE, launchBrowser, newPhoneAt } from './support'
+
+const TRADE = '/trade/secondhand'
+const QUOTE = `${TRADE}/purchase/quote`
+const ACK = `${TRADE}/content/agreement/ack`
+const CREATE = `${TRADE}/order/create`
+const SUBMIT = '/pay/order/submit'
+const CHECKOUT_PATH = '/pages/secondhand/checkout/index'
+const ORDER_LIST_PATH = '/pages/secondhand/order/index'
+const CHECKOUT = `[data-page-path="${CHECKOUT_PATH}"][data-page-active]`
+const DETAIL = '[data-page-path="/pages/secondhand/market/detail"][data-page-active]'
+const ORDER_LIST = `[data-page-path="${ORDER_LIST_PATH}"][data-page-active]`
+/** The seed listing whose first spec group is sold out; its later group has stock. */
+const LATER_GROUP_LISTING = 2001
+const MEMBER = { id: 10001, mobile: '13800000000', password: 'tarvello123' }
+const CHANGED = '商品价格或版本已更新，请核对最新订单后重新确认'
+
+let server: PreviewServer
+let origin = ''
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let token = ''
+
+interface RecordedCall {
+  method: string
+  path: string
+  query: Record<string, string | string[]>
+  headers: Record<string, string>
+  body: unknown
+  status?: number
+  code?: number
+}
+
+async function control(path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${origin}${API_BASE}/__standin/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}: ${await res.text()}`)
+  return res.json()
+}
+
+const script = (rule: Record<string, unknown>) => control('script', rule)
+
+async function calls(path: string): Promise<RecordedCall[]> {
+  const { calls: all } = (await control('calls')) as { calls: RecordedCall[] }
+  return all.filter((call) => call.path === path)
+}
+
+/** A call of the operator's interface as the app makes it, for reading and setting up data. */
+async function api(method: string, path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${origin}${API_BASE}${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      'tenant-id': '1',
+      terminal: '20',
+      client_type: 'app',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const envelope = await res.json()
+  if (envelope.code !== 0) throw new Error(`${method} ${path}: ${envelope.msg}`)
+  return envelope.data
+}
+
+/** Signs the member in and hands the session to the phone's storage before the app starts. */
+async function signIn(): Promise<void> {
+  const session = await api('POST', '/member/auth/login', { mobile: MEMBER.mobile, password: MEMBER.password })
+  token = session.accessToken
+  await context.addInitScript(
+    ([access, refresh]) => {
+      localStorage.setItem('token', JSON.stringify(access))
+      localStorage.setItem('refresh-token', JSON.stringify(refresh))
+    },
+    [session.accessToken, session.refreshToken],
+  )
+}
+
+/** The first spec detail in stock of the seed listing, as the listing detail chooses it. */
+async function buyable(): Promise<{ listingId: string; specDetailId: string }> {
+  const listing = await api('GET', `/product/secondhand/market/get?id=${LATER_GROUP_LISTING}`)
+  const detail = listing.groups.flatMap((group: any) => group.details).find((item: any) => item.availableStock > 0)
+  return { listingId: String(listing.id), specDetailId: String(detail.id) }
+}
+
+const yuan = (fen: number) => `¥${(fen / 100).toFixed(2)}`
+const checkout = () => page.locator(CHECKOUT)
+const payButton = () => checkout().locator('[data-checkout-pay]')
+const tick = () => checkout().getByRole('checkbox')
+const readStorage = (key: string) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
+const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+
+async function openCheckout(ids: { listingId: string; specDetailId: string }, quantity = '1'): Promise<void> {
+  const query = new URLSearchParams({ ...ids, quantity })
+  await page.goto(`${CHECKOUT_PATH}?${query}`)
+  await payButton().waitFor()
+}
+
+/** The buyer leaves for a payment app and comes back: the page is hidden, then shown again. */
+async function leaveAndComeBack(): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
+beforeAll(async () => {
+  server = await preview({
+    build: { outDir: process.env.E2E_DIST || 'dist' },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
+  origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+beforeEach(async () => {
+  await control('reset', {})
+  context = await newPhoneAt(browser, origin)
+  // Every toast text, kept past the toast's short life.
+  await context.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      document.querySelectorAll('[data-kit-toast-host] .van-toast__text').forEach((el) => {
+        const text = el.textContent ?? ''
+        if (!el.hasAttribute('data-seen')) {
+          el.setAttribute('data-seen', '')
+          seen.push(text)
+        }
+      })
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  await signIn()
+  page = await context.newPage()
+})
+
+afterEach(async () => {
+  await context?.close()
+  token = ''
+})
+
+describe('checkout', () => {
+  it('buys a listing from its detail: fresh quote, rules link, tick, confirm, wallet payment, the order list opening', async () => {
+    const ids = await buyable()
+    const quote = await api('POST', QUOTE, { ...ids, quantity: 1 })
+    const walletBefore = await api('GET', '/pay/wallet/get')
+
+    await page.goto(`/pages/secondhand/market/detail?listingId=${LATER_GROUP_LISTING}`)
+    await page.locator(DETAIL).locator('.detail__buy').click()
+    await payButton().waitFor()
+    expect(new URL(page.url()).searchParams.get('specDetailId')).toBe(ids.specDetailId)
+
+    const banner = checkout().locator('[data-checkout-qualification]')
+    await expect(banner.textContent()).resolves.toContain('实名认证已完成')
+    await expect(banner.textContent()).resolves.toContain('已认证')
+    const product = await checkout().locator('[data-checkout-product]').textContent()
+    expect(product).toContain(`${quote.title} · ${quote.deliveryLabel}`)
+    expect(product).toContain(`购买 1 份 · 单价 ${yuan(quote.unitPrice)}`)
+    await expect(checkout().locator('[data-checkout-payable]').textContent()).resolves.toBe(yuan(quote.payableAmount))
+    await expect(checkout().getByText('付款成功后24小时，商家未发货系统将自动发货').count()).resolves.toBe(1)
+    await expect(payButton().textContent()).resolves.toContain(`确认付款 ${yuan(quote.payableAmount)}`)
+    expect(await payButton().isDisabled()).toBe(true)
+
+    // The rules link opens the rules and leaves the tick as it was.
+    await checkout().getByRole('button', { name: '《二手云机交易规则》' }).click()
+    await page.locator('[data-page-path="/pages/secondhand/agreement/index"][data-page-active]').waitFor({ state: 'attached' })
+    expect(new URL(page.url()).searchParams.get('code')).toBe('SECONDHAND_TRADE_RULE')
+    await page.goBack()
+    await payButton().waitFor()
+    await expect(tick().getAttribute('aria-checked')).resolves.toBe('false')
+
+    // A tap anywhere on the row ticks it.
+    await checkout().locator('.agreement__tail').click()
+    await expect(tick().getAttribute('aria-checked')).resolves.toBe('true')
+    expect(await payButton().isDisabled()).toBe(false)
+    await payButton().click()
+
+    // The wallet pays within the submit; the payment service reports it and opens the order list.
+    await page.locator(ORDER_LIST).waitFor({ state: 'attached' })
+    expect(new URL(page.url()).pathname).toBe(ORDER_LIST_PATH)
+    await expect.poll(toasts).toContain('支付成功，正在同步订单状态')
+    const orderId = await readStorage('secondhand-order-focus')
+    expect(typeof orderId).toBe('string')
+    const order = await api('GET', `${TRADE}/order/get?id=${orderId}`)
+    expect(order).toMatchObject({ side: 'BUY', status: 'WAIT_SHIP', quantity: 1, paidAmount: quote.payableAmount })
+    const [submit] = await calls(SUBMIT)
+    expect(submit.body).toMatchObject({ channelCode: 'wallet' })
+    const walletAfter = await api('GET', '/pay/wallet/get')
+    expect(walletBefore.balance - walletAfter.balance).toBe(quote.payableAmount)
+    const [ack] = await calls(ACK)
+    const [create] = await calls(CREATE)
+    expect(ack.headers['idempotency-key']).toMatch(/^secondhand-agreement-\d+-[0-9a-f]+-[0-9a-f]+$/)
+    expect(create.headers['idempotency-key']).toMatch(/^secondhand-order-\d+-[0-9a-f]+-[0-9a-f]+$/)
+  })
+
+  it('shows the success view once the server reports a payment made outside the app, and opens the buyer orders from it', async () => {
+    const ids = await buyable()
+    // The first submit is refused: the order stays unpaid on the page, as after a payment app that reported nothing.
+    await script({ method: 'POST', path: SUBMIT, body: { code: 1007005003, data: null, msg: '当前支付渠道暂不可用' } })
+    await openCheckout(ids)
+    await tick().click()
+    await payButton().click()
+    await expect.poll(async () => (await calls(`${TRADE}/order/pay-status`)).length).toBe(1)
+    await expect.poll(() => payButton().textContent()).toContain('确认付款')
+    const orderId = await readStorage('secondhand-order-focus')
+    expect(typeof orderId).toBe('string')
+    expect(await checkout().locator('[data-checkout-success]').count()).toBe(0)
+
+    // Paid in another app; coming back to the page asks the server once, with sync.
+    await control('secondhand/pay', { orderId: Number(orderId) })
+    await leaveAndComeBack()
+    const success = checkout().locator('[data-checkout-success]')
+    await success.waitFor()
+    const statusCalls = await calls(`${TRADE}/order/pay-status`)
+    expect(statusCalls.map((call) => call.query)).toEqual([
+      { id: orderId, sync: 'true' },
+      { id: orderId, sync: 'true' },
+    ])
+    expect(await checkout().locator('.t-secondhand-navbar').count()).toBe(0)
+    const text = await success.textContent()
+    expect(text).toContain('付款成功')
+    expect(text).toContain('卖家将在24小时内完成交付并发货')
+    expect(text).toContain('超时未发货系统会自动发货')
+    expect(text).toContain('等待卖家发货')
+    await expect(success.locator('[data-checkout-ship-wait]').textContent()).resolves.toMatch(/^预计剩余 2[34]小时 \d+分钟$/)
+
+    await success.getByRole('button', { name: '查看买家订单' }).click()
+    await page.locator(ORDER_LIST).waitFor({ state: 'attached' })
+    expect(new URL(page.url()).pathname).toBe(ORDER_LIST_PATH)
+    expect(await readStorage('secondhand-order-side')).toBe('BUY')
+    expect(await readStorage('secondhand-order-focus')).toBe(orderId)
+    // A relaunch: the order list stands alone.
+    expect(await page.locator('[data-page-path]').count()).toBe(1)
+  })
+
+  it('stops at a changed re-quote: toast, tick cleared, new amounts, nothing created; the next confirmation goes through', async () => {
+    const ids = await buyable()
+    const quote = await api('POST', QUOTE, { ...ids, quantity: 1 })
+    await openCheckout(ids)
+    await expect(checkout().locator('[data-checkout-payable]').textContent()).resolves.toBe(yuan(quote.payableAmount))
+
+    const raised = { ...quote, unitPrice: quote.unitPrice + 100, totalPrice: quote.totalPrice + 100, payableAmount: quote.payableAmount + 100 }
+    await script({ method: 'POST', path: QUOTE, body: { code: 0, data: raised, msg: '' } })
+    await tick().click()
+    await payButton().click()
+    await expect.poll(toasts).toContain(CHANGED)
+    await expect(tick().getAttribute('aria-checked')).resolves.toBe('false')
+    expect(await payButton().isDisabled()).toBe(true)
+    await expect(checkout().locator('[data-checkout-payable]').textContent()).resolves.toBe(yuan(raised.payableAmount))
+    await expect(payButton().textContent()).resolves.toContain(yuan(raised.payableAmount))
+    expect(await calls(ACK)).toHaveLength(0)
+    expect(await calls(CREATE)).toHaveLength(0)
+    expect((await api('GET', `${TRADE}/order/page?side=BUY&status=WAIT_PAY&pageNo=1&pageSize=10`)).total).toBe(1)
+
+    // Ticked again against the same raised quote, the confirmation acknowledges and creates.
+    await script({ method: 'POST', path: QUOTE, body: { code: 0, data: raised, msg: '' } })
+    await tick().click()
+    await payButton().click()
+    await page.locator(ORDER_LIST).waitFor({ state: 'attached' })
+    expect(await calls(ACK)).toHaveLength(1)
+    expect(await calls(CREATE)).toHaveLength(1)
+  })
+})
