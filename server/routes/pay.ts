@@ -3,6 +3,7 @@ import type { ControlContext, ControlRegistry } from '../app.ts'
 import { bodyRecord, codes, ok, refuse, textField, wholeNumber, type RouteContext, type Router } from '../router.ts'
 import { requireMember } from '../session.ts'
 import { nextId, type PayOrderRecord, type StandInState } from '../state.ts'
+import { syncPayment } from '../secondhand/orders.ts'
 
 /** Refusals of the pay-order calls. */
 export const payCodes = {
@@ -75,6 +76,10 @@ export function settlePayOrder(state: StandInState, order: PayOrderRecord, now: 
       })
     }
   }
+  // A second-hand order behind the pay order moves on at once, as the real trade service is told by
+  // the pay centre; nobody has to ask for the pay status first.
+  const tradeOrder = state.secondhand.orders.find((o) => o.payOrderId === order.id)
+  if (tradeOrder) syncPayment(state, tradeOrder, now)
   log?.(`pay order ${order.id} paid`)
 }
 
