@@ -20,7 +20,8 @@ const CHECKOUT_PATH = '/pages/secondhand/checkout/index'
 const ORDER_LIST_PATH = '/pages/secondhand/order/index'
 const CHECKOUT = `[data-page-path="${CHECKOUT_PATH}"][data-page-active]`
 const DETAIL = '[data-page-path="/pages/secondhand/market/detail"][data-page-active]'
-const ORDER_LIST = `[data-page-path="${ORDER_LIST_PATH}"][data-page-active]`
+const ORDER_DETAIL_PATH = '/pages/secondhand/order/detail'
+const ORDER_DETAIL = `[data-page-path="${ORDER_DETAIL_PATH}"][data-page-active]`
 /** The seed listing whose first spec group is sold out; its later group has stock. */
 const LATER_GROUP_LISTING = 2001
 const MEMBER = { id: 10001, mobile: '13800000000', password: 'tarvello123' }
@@ -198,12 +199,17 @@ describe('checkout', () => {
     expect(await payButton().isDisabled()).toBe(false)
     await payButton().click()
 
-    // The wallet pays within the submit; the payment service reports it and opens the order list.
-    await page.locator(ORDER_LIST).waitFor({ state: 'attached' })
-    expect(new URL(page.url()).pathname).toBe(ORDER_LIST_PATH)
+    // The wallet pays within the submit; the payment service reports it and relaunches the order list,
+    // which takes the focus order the checkout left and opens its detail over itself.
+    await page.locator(ORDER_DETAIL).waitFor({ state: 'attached' })
     await expect.poll(toasts).toContain('支付成功，正在同步订单状态')
-    const orderId = await readStorage('secondhand-order-focus')
-    expect(typeof orderId).toBe('string')
+    expect(await page.locator('[data-page-path]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page-path')))).toEqual([
+      ORDER_LIST_PATH,
+      ORDER_DETAIL_PATH,
+    ])
+    const orderId = new URL(page.url()).searchParams.get('id')
+    expect(orderId).toMatch(/^\d+$/)
+    expect(await readStorage('secondhand-order-focus')).toBeNull()
     const order = await api('GET', `${TRADE}/order/get?id=${orderId}`)
     expect(order).toMatchObject({ side: 'BUY', status: 'WAIT_SHIP', quantity: 1, paidAmount: quote.payableAmount })
     const [submit] = await calls(SUBMIT)
@@ -248,12 +254,15 @@ describe('checkout', () => {
     await expect(success.locator('[data-checkout-ship-wait]').textContent()).resolves.toMatch(/^预计剩余 2[34]小时 \d+分钟$/)
 
     await success.getByRole('button', { name: '查看买家订单' }).click()
-    await page.locator(ORDER_LIST).waitFor({ state: 'attached' })
-    expect(new URL(page.url()).pathname).toBe(ORDER_LIST_PATH)
+    // A relaunch of the buyer's order list, which opens the focus order's detail over itself.
+    await page.locator(ORDER_DETAIL).waitFor({ state: 'attached' })
+    expect(new URL(page.url()).searchParams.get('id')).toBe(orderId)
     expect(await readStorage('secondhand-order-side')).toBe('BUY')
-    expect(await readStorage('secondhand-order-focus')).toBe(orderId)
-    // A relaunch: the order list stands alone.
-    expect(await page.locator('[data-page-path]').count()).toBe(1)
+    expect(await readStorage('secondhand-order-focus')).toBeNull()
+    expect(await page.locator('[data-page-path]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page-path')))).toEqual([
+      ORDER_LIST_PATH,
+      ORDER_DETAIL_PATH,
+    ])
   })
 
   it('stops at a changed re-quote: toast, tick cleared, new amounts, nothing created; the next confirmation goes through', async () => {
@@ -279,7 +288,7 @@ describe('checkout', () => {
     await script({ method: 'POST', path: QUOTE, body: { code: 0, data: raised, msg: '' } })
     await tick().click()
     await payButton().click()
-    await page.locator(ORDER_LIST).waitFor({ state: 'attached' })
+    await page.locator(ORDER_DETAIL).waitFor({ state: 'attached' })
     expect(await calls(ACK)).toHaveLength(1)
     expect(await calls(CREATE)).toHaveLength(1)
   })
