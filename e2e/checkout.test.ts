@@ -5,11 +5,9 @@
 // This file serves the built app from a preview server of its own, so that its scripted answers,
 // the calls it reads and the orders it creates are not shared with other browser tests. It resets
 // that stand-in before every test.
-import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { preview, type PreviewServer } from 'vite'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { API_BASE, launchBrowser, newPhoneAt } from './support'
+import { apiAt, launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview } from './support'
 
 const TRADE = '/trade/secondhand'
 const QUOTE = `${TRADE}/purchase/quote`
@@ -27,70 +25,17 @@ const LATER_GROUP_LISTING = 2001
 const MEMBER = { id: 10001, mobile: '13800000000', password: 'tarvello123' }
 const CHANGED = '商品价格或版本已更新，请核对最新订单后重新确认'
 
-let server: PreviewServer
-let origin = ''
+let server: RunningPreview
 let browser: Browser
 let context: BrowserContext
 let page: Page
 let token = ''
 
-interface RecordedCall {
-  method: string
-  path: string
-  query: Record<string, string | string[]>
-  headers: Record<string, string>
-  body: unknown
-  status?: number
-  code?: number
-}
-
-async function control(path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${origin}${API_BASE}/__standin/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}: ${await res.text()}`)
-  return res.json()
-}
-
-const script = (rule: Record<string, unknown>) => control('script', rule)
-
-async function calls(path: string): Promise<RecordedCall[]> {
-  const { calls: all } = (await control('calls')) as { calls: RecordedCall[] }
-  return all.filter((call) => call.path === path)
-}
-
-/** A call of the operator's interface as the app makes it, for reading and setting up data. */
-async function api(method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${origin}${API_BASE}${path}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      'tenant-id': '1',
-      terminal: '20',
-      client_type: 'app',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = await res.json()
-  if (envelope.code !== 0) throw new Error(`${method} ${path}: ${envelope.msg}`)
-  return envelope.data
-}
-
-/** Signs the member in and hands the session to the phone's storage before the app starts. */
-async function signIn(): Promise<void> {
-  const session = await api('POST', '/member/auth/login', { mobile: MEMBER.mobile, password: MEMBER.password })
-  token = session.accessToken
-  await context.addInitScript(
-    ([access, refresh]) => {
-      localStorage.setItem('token', JSON.stringify(access))
-      localStorage.setItem('refresh-token', JSON.stringify(refresh))
-    },
-    [session.accessToken, session.refreshToken],
-  )
-}
+const origin = () => server.origin
+const { control, script, callsTo: calls } = standInAt(origin)
+const memberApi = apiAt(origin)
+/** A call of the operator's interface as the signed-in member, for reading and setting up data. */
+const api = (method: string, path: string, body?: unknown) => memberApi(method, path, body, token)
 
 /** The first spec detail in stock of the seed listing, as the listing detail chooses it. */
 async function buyable(): Promise<{ listingId: string; specDetailId: string }> {
@@ -123,12 +68,7 @@ async function leaveAndComeBack(): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await preview({
-    build: { outDir: process.env.E2E_DIST || 'dist' },
-    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`
+  server = await startPreview()
   browser = await launchBrowser()
 })
 
@@ -139,7 +79,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await control('reset', {})
-  context = await newPhoneAt(browser, origin)
+  context = await newPhoneAt(browser, origin())
   // Every toast text, kept past the toast's short life.
   await context.addInitScript(() => {
     const seen: string[] = []
@@ -154,7 +94,7 @@ beforeEach(async () => {
       })
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
-  await signIn()
+  token = (await signInPhone(context, origin, MEMBER)).accessToken
   page = await context.newPage()
 })
 

@@ -7,7 +7,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { FIXTURE_API_BASE, startFixture, type RunningFixture } from './fixture-server'
-import { launchBrowser, newPhoneAt } from './support'
+import { launchBrowser, newPhoneAt, standInAt } from './support'
 
 const MARKET = '/pages/secondhand/market/index'
 const CLASSIC = '/pages/index/index'
@@ -36,7 +36,7 @@ afterAll(async () => {
 beforeEach(async () => {
   context = await newPhoneAt(browser, origin)
   page = await context.newPage()
-  await control('calls/clear', {})
+  await clearCalls()
 })
 
 afterEach(async () => {
@@ -44,23 +44,10 @@ afterEach(async () => {
 })
 
 /** The fixture's stand-in, through its control endpoints. */
-async function control(path: string, body?: unknown) {
-  const res = await fetch(`${origin}${FIXTURE_API_BASE}/__standin/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}`)
-  return res.json()
-}
-
-async function callsTo(path: string): Promise<Array<{ path: string; body: unknown }>> {
-  const { calls } = (await control('calls')) as { calls: Array<{ path: string; body: unknown }> }
-  return calls.filter((call) => call.path === path)
-}
+const { callsTo, clearCalls, sms } = standInAt(() => origin, FIXTURE_API_BASE)
 
 async function smsCodeOf(mobile: string): Promise<string> {
-  const { code } = (await control(`sms?mobile=${encodeURIComponent(mobile)}`)) as { code: string | null }
+  const { code } = (await sms(mobile)) as { code: string | null }
   if (!code) throw new Error(`no SMS code was sent to ${mobile}`)
   return code
 }

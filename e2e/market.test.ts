@@ -3,11 +3,9 @@
 // This file serves the built app from a preview server of its own, so that its scripted answers
 // and the calls it counts are not shared with other browser tests that open the market too (the
 // start-up tests land on it). It resets that stand-in before every test.
-import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { preview, type PreviewServer } from 'vite'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { API_BASE, launchBrowser, newPhoneAt } from './support'
+import { apiAt, launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview } from './support'
 
 const MARKET_PAGE = '/product/secondhand/market/page'
 const MARKET = '[data-page-path="/pages/secondhand/market/index"][data-page-active]'
@@ -16,66 +14,19 @@ const DETAIL = '[data-page-path="/pages/secondhand/market/detail"][data-page-act
 const LATER_GROUP_LISTING = 2001
 const MEMBER = { id: 10001, mobile: '13800000000', password: 'tarvello123' }
 
-let server: PreviewServer
-let origin = ''
+let server: RunningPreview
 let browser: Browser
 let context: BrowserContext
 let page: Page
 
-interface RecordedCall {
-  method: string
-  path: string
-  query: Record<string, string | string[]>
-  status?: number
-}
-
-async function control(path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${origin}${API_BASE}/__standin/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}: ${await res.text()}`)
-  return res.json()
-}
-
-const script = (rule: Record<string, unknown>) => control('script', rule)
-
-async function calls(path = MARKET_PAGE): Promise<RecordedCall[]> {
-  const { calls: all } = (await control('calls')) as { calls: RecordedCall[] }
-  return all.filter((call) => call.path === path)
-}
-
+const origin = () => server.origin
+const { control, script, callsTo } = standInAt(origin)
+const calls = (path = MARKET_PAGE) => callsTo(path)
 /** A call of the operator's interface as the app makes it, for setting up a member's data. */
-async function api(method: string, path: string, body?: unknown, token?: string): Promise<any> {
-  const res = await fetch(`${origin}${API_BASE}${path}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      'tenant-id': '1',
-      terminal: '20',
-      client_type: 'app',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = await res.json()
-  if (envelope.code !== 0) throw new Error(`${method} ${path}: ${envelope.msg}`)
-  return envelope.data
-}
+const api = apiAt(origin)
 
 /** Signs the member in and hands the session to the phone's storage before the app starts. */
-async function signIn(): Promise<string> {
-  const session = await api('POST', '/member/auth/login', { mobile: MEMBER.mobile, password: MEMBER.password })
-  await context.addInitScript(
-    ([access, refresh]) => {
-      localStorage.setItem('token', JSON.stringify(access))
-      localStorage.setItem('refresh-token', JSON.stringify(refresh))
-    },
-    [session.accessToken, session.refreshToken],
-  )
-  return session.accessToken
-}
+const signIn = async (): Promise<string> => (await signInPhone(context, origin, MEMBER)).accessToken
 
 /** A market record as the server sends it. */
 function listingRecord(id: number, title = `脚本云机 ${id}`) {
@@ -128,12 +79,7 @@ async function openMarket(): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await preview({
-    build: { outDir: process.env.E2E_DIST || 'dist' },
-    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`
+  server = await startPreview()
   browser = await launchBrowser()
 })
 
@@ -144,7 +90,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await control('reset', {})
-  context = await newPhoneAt(browser, origin)
+  context = await newPhoneAt(browser, origin())
   page = await context.newPage()
 })
 

@@ -1,44 +1,26 @@
 // The page stack in a real browser: a small app of its own (e2e/fixtures/nav) served by Vite under
 // the base path "/nav/", driven on a touch phone.
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { fileURLToPath } from 'node:url'
-import vue from '@vitejs/plugin-vue'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startFixture, type RunningFixture } from './fixture-server'
 import { launchBrowser, newPhone } from './support'
 
 const BASE = '/nav/'
-let server: ViteDevServer
+let fixture: RunningFixture
 let origin = ''
 let browser: Browser
 let context: BrowserContext
 let page: Page
 
 beforeAll(async () => {
-  server = await createServer({
-    root: fileURLToPath(new URL('./fixtures/nav', import.meta.url)),
-    base: BASE,
-    configFile: false,
-    plugins: [vue()],
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    server: { port: 0, host: '127.0.0.1', hmr: false },
-    // Pre-bundle vue at start, so no dependency discovery reloads a page in the middle of a test.
-    optimizeDeps: { include: ['vue'], noDiscovery: true },
-    cacheDir: join(tmpdir(), 'tarvello-e2e-nav-vite'),
-    logLevel: 'warn',
-    clearScreen: false,
-  })
-  await server.listen()
-  origin = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`
+  fixture = await startFixture('e2e/fixtures/nav', { base: BASE })
+  origin = new URL(fixture.url).origin
   browser = await launchBrowser()
 })
 
 afterAll(async () => {
   await browser?.close()
-  await server?.close()
+  await fixture?.close()
 })
 
 beforeEach(async () => {

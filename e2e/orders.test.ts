@@ -5,11 +5,9 @@
 //
 // This file serves the built app from a preview server of its own, so its stand-in (reset once,
 // before all tests) and the calls it counts are not shared with other browser tests.
-import type { AddressInfo } from 'node:net'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { preview, type PreviewServer } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { API_BASE, launchBrowser, newPhoneAt } from './support'
+import { apiAt, launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview } from './support'
 
 const LIST = '[data-page-path="/pages/secondhand/order/index"][data-page-active]'
 const DETAIL = '[data-page-path="/pages/secondhand/order/detail"][data-page-active]'
@@ -20,49 +18,13 @@ const SELLER = { id: 10004, mobile: '13800000003' }
 /** The seed listing of member 10004 whose later spec group has stock (activation codes). */
 const LISTING = 2001
 
-let server: PreviewServer
-let origin = ''
+let server: RunningPreview
 let browser: Browser
 
-interface RecordedCall {
-  method: string
-  path: string
-  body: unknown
-  headers: Record<string, string>
-}
-
-async function control(path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${origin}${API_BASE}/__standin/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}: ${await res.text()}`)
-  return res.json()
-}
-
-async function callsTo(path: string): Promise<RecordedCall[]> {
-  const { calls } = (await control('calls')) as { calls: RecordedCall[] }
-  return calls.filter((call) => call.path === path)
-}
-
+const origin = () => server.origin
+const { control, callsTo } = standInAt(origin)
 /** A call of the operator's interface as the app makes it, for what the test reads on the side. */
-async function api(method: string, path: string, body?: unknown, token?: string): Promise<any> {
-  const res = await fetch(`${origin}${API_BASE}${path}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      'tenant-id': '1',
-      terminal: '20',
-      client_type: 'app',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const envelope = await res.json()
-  if (envelope.code !== 0) throw new Error(`${method} ${path}: ${envelope.msg}`)
-  return envelope.data
-}
+const api = apiAt(origin)
 
 interface Phone {
   context: BrowserContext
@@ -70,19 +32,10 @@ interface Phone {
   token: string
 }
 
-/** A phone with the member's own session in its storage before the app starts. */
+/** A phone with the member's own session in its storage before the app starts (a reload keeps the app's own). */
 async function phoneOf(member: { mobile: string }): Promise<Phone> {
-  const session = await api('POST', '/member/auth/login', { mobile: member.mobile, password: PASSWORD })
-  const context = await newPhoneAt(browser, origin)
-  await context.addInitScript(
-    ([access, refresh]) => {
-      if (sessionStorage.getItem('e2e-session-set')) return
-      sessionStorage.setItem('e2e-session-set', '1')
-      localStorage.setItem('token', JSON.stringify(access))
-      localStorage.setItem('refresh-token', JSON.stringify(refresh))
-    },
-    [session.accessToken, session.refreshToken],
-  )
+  const context = await newPhoneAt(browser, origin())
+  const session = await signInPhone(context, origin, { mobile: member.mobile, password: PASSWORD }, { once: true })
   return { context, page: await context.newPage(), token: session.accessToken }
 }
 
@@ -116,12 +69,7 @@ async function goBack(page: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-  server = await preview({
-    build: { outDir: process.env.E2E_DIST || 'dist' },
-    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  origin = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`
+  server = await startPreview()
   browser = await launchBrowser()
   await control('reset', {})
 })
@@ -282,7 +230,7 @@ const cardIds = (page: Page) => page.locator(`${LIST} .order-card`).evaluateAll(
 
 describe('order list', () => {
   it('shows the login state to a guest, keeps the focus order for later and asks nothing', async () => {
-    const context = await newPhoneAt(browser, origin)
+    const context = await newPhoneAt(browser, origin())
     try {
       await context.addInitScript(() => localStorage.setItem('secondhand-order-focus', JSON.stringify('1')))
       const page = await context.newPage()

@@ -1,54 +1,34 @@
 // The customer-service sheet and the share sheet in a real browser: a small app of their own
 // (e2e/fixtures/service) on the real core, served by Vite with its own stand-in, driven on a touch
 // phone. The stand-in is this file's alone, so it is reset before every test.
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { fileURLToPath } from 'node:url'
-import vue from '@vitejs/plugin-vue'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { standInPlugin } from '../server/vite-plugin'
 import { SEED_PASSWORD, seedMobiles } from '../server/seed'
 import { POSTER_SCALE, qrLayout, qrModules } from '../src/tolvin/components/t-share-modal/poster'
-import { launchBrowser, newPhoneAt } from './support'
+import { FIXTURE_API_BASE, startFixture, type RunningFixture } from './fixture-server'
+import { launchBrowser, newPhoneAt, standInAt } from './support'
 
-const API_BASE = '/app-api'
 const LINK_PATH = '/trade/secondhand/customer-service/link'
 
-let server: ViteDevServer
+let fixture: RunningFixture
 let origin = ''
 let browser: Browser
 let context: BrowserContext
 let page: Page
 
 beforeAll(async () => {
-  server = await createServer({
-    root: fileURLToPath(new URL('./fixtures/service', import.meta.url)),
-    base: '/',
-    configFile: false,
-    plugins: [vue(), standInPlugin({ basePath: API_BASE })],
-    resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
-    server: { port: 0, host: '127.0.0.1', hmr: false },
-    // Pre-bundled at start, so no dependency discovery reloads a page in the middle of a test.
-    optimizeDeps: { include: ['vue', 'pinia', 'vant', 'dayjs', 'qrcode'], noDiscovery: true },
-    cacheDir: join(tmpdir(), 'tarvello-e2e-service-vite'),
-    logLevel: 'warn',
-    clearScreen: false,
-  })
-  await server.listen()
-  origin = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`
+  fixture = await startFixture('e2e/fixtures/service')
+  origin = new URL(fixture.url).origin
   browser = await launchBrowser()
 })
 
 afterAll(async () => {
   await browser?.close()
-  await server?.close()
+  await fixture?.close()
 })
 
 beforeEach(async () => {
-  await control('reset', {})
+  await reset()
   context = await newPhoneAt(browser, origin)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
   page = await context.newPage()
@@ -59,29 +39,9 @@ afterEach(async () => {
 })
 
 /** The stand-in's control endpoints of this file's server. */
-async function control(path: string, body?: unknown) {
-  const res = await fetch(`${origin}${API_BASE}/__standin/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}`)
-  return res.json()
-}
+const { reset, script, callsTo } = standInAt(() => origin, FIXTURE_API_BASE)
 
-const script = (rule: Record<string, unknown>) => control('script', rule)
-
-interface Call {
-  path: string
-  query: Record<string, string>
-  status?: number
-}
-
-async function linkCalls(): Promise<Call[]> {
-  const answer = (await control('calls')) as Call[] | { calls: Call[] }
-  const calls = Array.isArray(answer) ? answer : answer.calls
-  return calls.filter((call) => call.path === LINK_PATH)
-}
+const linkCalls = () => callsTo(LINK_PATH)
 
 const top = () => page.locator('.kit-page[data-page-active]')
 const sheet = () => top().locator('[data-customer-service]')

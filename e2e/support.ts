@@ -1,8 +1,12 @@
+import type { AddressInfo } from 'node:net'
 import { inject } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { preview } from 'vite'
+import type { RecordedCall } from '../server/app'
 import { newPhoneAt, type PhoneOptions } from './browser'
 
 export { ANDROID_UA, findChromium, launchBrowser, newPhoneAt, type PhoneOptions } from './browser'
+export type { RecordedCall } from '../server/app'
 
 export const API_BASE = process.env.VITE_API_BASE || '/app-api'
 
@@ -15,22 +19,119 @@ export function baseURL(): string {
   return inject('baseURL')
 }
 
-/** The stand-in's control endpoints, for scripting it from a browser test. */
-export const standIn = {
-  async call(path: string, init?: { method?: string; body?: unknown }) {
-    const res = await fetch(`${baseURL()}${API_BASE}/__standin/${path}`, {
-      method: init?.method ?? (init?.body === undefined ? 'GET' : 'POST'),
+/** An origin, or a getter for one that is known only once the file's server has started. */
+type Origin = string | (() => string)
+const originOf = (origin: Origin) => (typeof origin === 'function' ? origin() : origin)
+
+/** The control endpoints of the stand-in that the server at `origin` mounts under `apiBase`. */
+export function standInAt(origin: Origin, apiBase = API_BASE) {
+  /** A control endpoint: POSTed with a JSON body, or read with a GET without one, unless `method` says otherwise. */
+  async function control(path: string, body?: unknown, method?: string): Promise<any> {
+    const res = await fetch(`${originOf(origin)}${apiBase}/__standin/${path}`, {
+      method: method ?? (body === undefined ? 'GET' : 'POST'),
       headers: { 'content-type': 'application/json' },
-      body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+      body: body === undefined ? undefined : JSON.stringify(body),
     })
-    if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}`)
+    if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}: ${await res.text()}`)
     return res.json()
-  },
-  reset: () => standIn.call('reset', { body: {} }),
-  script: (rule: Record<string, unknown>) => standIn.call('script', { body: rule }),
-  sms: (mobile: string) => standIn.call(`sms?mobile=${encodeURIComponent(mobile)}`),
-  calls: () => standIn.call('calls'),
-  clearCalls: () => standIn.call('calls/clear', { body: {} }),
+  }
+  return {
+    control,
+    reset: () => control('reset', {}),
+    script: (rule: Record<string, unknown>) => control('script', rule),
+    sms: (mobile: string) => control(`sms?mobile=${encodeURIComponent(mobile)}`),
+    /** The calls recorded since the last reset or clear; those of one path when it is given. */
+    async callsTo(path?: string): Promise<RecordedCall[]> {
+      const { calls } = (await control('calls')) as { calls: RecordedCall[] }
+      return path === undefined ? calls : calls.filter((call) => call.path === path)
+    },
+    clearCalls: () => control('calls/clear', {}),
+  }
+}
+
+/** The stand-in of the browser tests' preview server, for scripting it from a browser test. */
+const sharedStandIn = standInAt(baseURL)
+export const standIn = {
+  ...sharedStandIn,
+  call: (path: string, init?: { method?: string; body?: unknown }) => sharedStandIn.control(path, init?.body, init?.method),
+  calls: () => sharedStandIn.control('calls'),
+}
+
+/**
+ * A call of the operator's interface at `origin` as the app makes it (client headers, the
+ * member's token when given), for setting up and reading data: the envelope's data, or an error.
+ */
+export function apiAt(origin: Origin) {
+  return async function api(method: string, path: string, body?: unknown, token?: string): Promise<any> {
+    const res = await fetch(`${originOf(origin)}${API_BASE}${path}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        'tenant-id': '1',
+        terminal: '20',
+        client_type: 'app',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const envelope = await res.json()
+    if (envelope.code !== 0) throw new Error(`${method} ${path}: ${envelope.msg}`)
+    return envelope.data
+  }
+}
+
+export interface RunningPreview {
+  /** http://127.0.0.1:PORT */
+  origin: string
+  close(): Promise<void>
+}
+
+/**
+ * Serves the built app (E2E_DIST, or dist) from a preview server of the calling file's own, with a
+ * stand-in of its own: what the file scripts, reads and creates is shared with no other file.
+ */
+export async function startPreview(): Promise<RunningPreview> {
+  const server = await preview({
+    build: { outDir: process.env.E2E_DIST || 'dist' },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
+  return {
+    origin: `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}`,
+    close: () => server.close(),
+  }
+}
+
+/** A member's session from the password login. */
+export interface Session {
+  accessToken: string
+  refreshToken: string
+}
+
+/**
+ * Signs the member in over the interface at `origin` and hands the session to the phone's
+ * storage before the app starts. With `once` only the tab's first load gets it, so a reload keeps
+ * what the app has made of the session since.
+ */
+export async function signInPhone(
+  context: BrowserContext,
+  origin: Origin,
+  member: { mobile: string; password: string },
+  options: { once?: boolean } = {},
+): Promise<Session> {
+  const session = (await apiAt(origin)('POST', '/member/auth/login', { mobile: member.mobile, password: member.password })) as Session
+  await context.addInitScript(
+    ([access, refresh, once]) => {
+      if (once) {
+        if (sessionStorage.getItem('e2e-session-set')) return
+        sessionStorage.setItem('e2e-session-set', '1')
+      }
+      localStorage.setItem('token', JSON.stringify(access))
+      localStorage.setItem('refresh-token', JSON.stringify(refresh))
+    },
+    [session.accessToken, session.refreshToken, options.once === true] as const,
+  )
+  return session
 }
 
 /** Waits until the app has mounted its page stack and the top page is on screen. */

@@ -1,23 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { codes } from './router.ts'
 import { SEED_PASSWORD, seedMobiles } from './seed.ts'
-import { startStandIn, type RunningStandIn } from './testing.ts'
-import { apiClient, passwordLogin, type ApiCall } from './test-client.ts'
+import { useClockedStandIn } from './testing.ts'
+import { passwordLogin } from './test-client.ts'
 
-let running: RunningStandIn
-let call: ApiCall
-let clock = Date.UTC(2025, 0, 6, 2, 0, 0)
-
-beforeAll(async () => {
-  running = await startStandIn({ accessTokenTtlMs: 1000, now: () => clock })
-  call = apiClient(running.baseUrl)
-})
-afterAll(() => running.close())
-beforeEach(() => {
-  clock = Date.UTC(2025, 0, 6, 2, 0, 0)
-  running.standIn.reset()
-})
+const running = useClockedStandIn({ accessTokenTtlMs: 1000 })
+const { call } = running
 
 async function sendCode(mobile: string, scene: number, token?: string) {
   return call('/member/auth/send-sms-code', { body: { mobile, scene }, token })
@@ -65,11 +54,11 @@ describe('password login', () => {
     const fifth = await call('/member/auth/login', { body: { mobile: seedMobiles.main, password: 'wrong-one' } })
     expect(fifth.body).toMatchObject({ code: codes.accountLockedByFailures, msg: '密码错误次数过多，账号已锁定，请 15 分钟后再试' })
 
-    clock += 14 * 60 * 1000
+    running.clock += 14 * 60 * 1000
     const stillLocked = await call('/member/auth/login', { body: { mobile: seedMobiles.main, password: SEED_PASSWORD } })
     expect(stillLocked.body).toMatchObject({ code: codes.accountLockedByFailures, msg: '密码错误次数过多，账号已锁定，请 1 分钟后再试' })
 
-    clock += 60 * 1000
+    running.clock += 60 * 1000
     const afterwards = await call('/member/auth/login', { body: { mobile: seedMobiles.main, password: SEED_PASSWORD } })
     expect(afterwards.body.code).toBe(0)
   })
@@ -112,17 +101,17 @@ describe('SMS codes', () => {
     expect(info.body.data).toMatchObject({ mobile, nickname: '用户5678', hasPassword: false, agreement: 0 })
 
     // The same number signs in as the same member next time.
-    clock += 61_000
+    running.clock += 61_000
     const again = await call('/member/auth/sms-login', { body: { mobile, code: await codeFor(mobile, 1) } })
     expect(again.body.data.userId).toBe(body.data.userId)
   })
 
   it('refuses a resend within 60 s with the seconds left, and allows it after', async () => {
     await codeFor(seedMobiles.main, 1)
-    clock += 45_000
+    running.clock += 45_000
     const early = await sendCode(seedMobiles.main, 1)
     expect(early.body).toEqual({ code: codes.smsSendTooOften, data: null, msg: '验证码发送过于频繁，请 15 秒后再试' })
-    clock += 15_000
+    running.clock += 15_000
     expect((await sendCode(seedMobiles.main, 1)).body.code).toBe(0)
   })
 
@@ -140,15 +129,15 @@ describe('SMS codes', () => {
       msg: '请先获取验证码',
     })
 
-    clock += 60_000
+    running.clock += 60_000
     const late = await codeFor(seedMobiles.main, 1)
-    clock += 5 * 60 * 1000 - 1
+    running.clock += 5 * 60 * 1000 - 1
     const justInTime = await call('/member/auth/sms-login', { body: { mobile: seedMobiles.main, code: late } })
     expect(justInTime.body.code).toBe(0)
 
-    clock += 60_000
+    running.clock += 60_000
     const expiring = await codeFor(seedMobiles.main, 1)
-    clock += 5 * 60 * 1000
+    running.clock += 5 * 60 * 1000
     expect((await call('/member/auth/sms-login', { body: { mobile: seedMobiles.main, code: expiring } })).body).toMatchObject({
       code: codes.smsCodeExpired,
       msg: '验证码已过期，请重新获取',
@@ -186,9 +175,9 @@ describe('SMS codes', () => {
 describe('sessions', () => {
   it('answers 401 in the envelope once the access token has expired, and for a missing or unknown one', async () => {
     const { accessToken } = await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)
-    clock += 999
+    running.clock += 999
     expect((await call('/member/user/get', { token: accessToken })).body.code).toBe(0)
-    clock += 1
+    running.clock += 1
     expect(await call('/member/user/get', { token: accessToken })).toEqual({
       status: 200,
       body: { code: 401, data: null, msg: '访问令牌已过期' },
@@ -201,11 +190,11 @@ describe('sessions', () => {
 
   it('rotates the refresh token: the new pair works, the old refresh and access tokens are refused', async () => {
     const first = await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)
-    clock += 5000
+    running.clock += 5000
     const refreshed = await call('/member/auth/refresh-token', { method: 'POST', query: { refreshToken: first.refreshToken } })
     expect(refreshed.body.code).toBe(0)
     const second = refreshed.body.data
-    expect(second).toMatchObject({ userId: 10001, expiresTime: clock + 1000 })
+    expect(second).toMatchObject({ userId: 10001, expiresTime: running.clock + 1000 })
     expect(second.accessToken).not.toBe(first.accessToken)
     expect(second.refreshToken).not.toBe(first.refreshToken)
 

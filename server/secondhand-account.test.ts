@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { SEED_PASSWORD, seedMobiles } from './seed.ts'
 import { secondhandCodes } from './secondhand/codes.ts'
 import { seedListingIds } from './secondhand/seed.ts'
-import { startStandIn, type RunningStandIn } from './testing.ts'
-import { apiClient, passwordLogin, type ApiCall } from './test-client.ts'
+import { useClockedStandIn } from './testing.ts'
+import { passwordLogin } from './test-client.ts'
 
-let running: RunningStandIn
-let call: ApiCall
-let clock = Date.UTC(2025, 0, 6, 2, 0, 0)
+const running = useClockedStandIn({ accessTokenTtlMs: 24 * 60 * 60 * 1000 })
+const { call } = running
 let token: string
 
-beforeAll(async () => {
-  running = await startStandIn({ now: () => clock, accessTokenTtlMs: 24 * 60 * 60 * 1000 })
-  call = apiClient(running.baseUrl)
-})
-afterAll(() => running.close())
 beforeEach(async () => {
-  clock = Date.UTC(2025, 0, 6, 2, 0, 0)
-  running.standIn.reset()
   token = (await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)).accessToken
 })
 
@@ -85,7 +77,7 @@ describe('funds and withdrawal', () => {
     expect(await summary()).toMatchObject({ settledAmount: 3580, processingWithdrawalAmount: 5000 })
     const page = (await call('/trade/secondhand/fund/withdrawal/page', { token, query: { pageNo: '1', pageSize: '20' } })).body.data
     expect(page.total).toBe(3)
-    expect(page.list[0]).toEqual({ id: done.body.data.id, bankName: '招商银行', amount: 3000, status: 'PROCESSING', statusMessage: '', createTime: clock, successTime: null })
+    expect(page.list[0]).toEqual({ id: done.body.data.id, bankName: '招商银行', amount: 3000, status: 'PROCESSING', statusMessage: '', createTime: running.clock, successTime: null })
     const settlements = (await call('/trade/secondhand/fund/settlement/page', { token, query: { pageNo: '1', pageSize: '20', side: 'SELL' } })).body.data
     expect(settlements.list.map((s: { sellerAmount: number }) => s.sellerAmount)).toEqual([6790, 6790])
   })

@@ -1,27 +1,16 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildMarketQuery, mapMarketDetail, mapMarketListing } from '@/tolvin/api/secondhand/mappers'
 import { codes } from './router.ts'
 import { SEED_PASSWORD, seedMobiles } from './seed.ts'
 import { secondhandCodes } from './secondhand/codes.ts'
 import { seedListingIds } from './secondhand/seed.ts'
-import { startStandIn, type RunningStandIn } from './testing.ts'
-import { apiClient, passwordLogin, type ApiCall } from './test-client.ts'
+import { useClockedStandIn } from './testing.ts'
+import { passwordLogin } from './test-client.ts'
 
-let running: RunningStandIn
-let call: ApiCall
-let clock = Date.UTC(2025, 0, 6, 2, 0, 0)
-
-beforeAll(async () => {
-  running = await startStandIn({ now: () => clock })
-  call = apiClient(running.baseUrl)
-})
-afterAll(() => running.close())
-beforeEach(() => {
-  clock = Date.UTC(2025, 0, 6, 2, 0, 0)
-  running.standIn.reset()
-})
+const running = useClockedStandIn()
+const { call } = running
 
 interface Detail {
   id: number
@@ -197,7 +186,7 @@ describe('customer-service link', () => {
   it('refuses a visitor without a device id, and answers 401 to an expired session so that the client refreshes', async () => {
     expect((await call('/trade/secondhand/customer-service/link', { query: { platform: 'H5' } })).body.code).toBe(codes.badRequest)
     const { accessToken } = await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)
-    clock += 60_000
+    running.clock += 60_000
     expect((await call('/trade/secondhand/customer-service/link', { token: accessToken, query: { platform: 'H5' } })).body.code).toBe(401)
   })
 })

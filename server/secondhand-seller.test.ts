@@ -1,29 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { SEED_PASSWORD, seedMobiles } from './seed.ts'
 import { secondhandCodes } from './secondhand/codes.ts'
 import { seedListingIds } from './secondhand/seed.ts'
-import { startStandIn, type RunningStandIn } from './testing.ts'
-import { apiClient, passwordLogin, type ApiCall } from './test-client.ts'
+import { useClockedStandIn } from './testing.ts'
+import { passwordLogin } from './test-client.ts'
 
-let running: RunningStandIn
-let call: ApiCall
-let clock = Date.UTC(2025, 0, 6, 2, 0, 0)
+const running = useClockedStandIn({ accessTokenTtlMs: 24 * 60 * 60 * 1000 })
+const { call } = running
 let token: string
 let keyCount = 0
 
-beforeAll(async () => {
-  running = await startStandIn({ now: () => clock, accessTokenTtlMs: 24 * 60 * 60 * 1000 })
-  call = apiClient(running.baseUrl)
-})
-afterAll(() => running.close())
 beforeEach(async () => {
-  clock = Date.UTC(2025, 0, 6, 2, 0, 0)
-  running.standIn.reset()
   token = (await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)).accessToken
 })
 
-const newKey = (prefix: string) => `${prefix}-${clock}-${++keyCount}`
+const newKey = (prefix: string) => `${prefix}-${running.clock}-${++keyCount}`
 
 function keyed(path: string, key: string, body: unknown, who = token) {
   return call(path, { token: who, body, headers: { 'idempotency-key': key } })
@@ -70,14 +62,14 @@ describe('publishing and review', () => {
     expect(second.data).toMatchObject({ status: 30, contentReviewResult: 'PASSED' })
     expect(second.data.lockVersion).toBeGreaterThan(first.data.lockVersion)
     const market = await call('/product/secondhand/market/get', { query: { id: String(listingId) } })
-    expect(market.body.data).toMatchObject({ availableStock: 3, sellerVerified: true, publishedTime: clock })
+    expect(market.body.data).toMatchObject({ availableStock: 3, sellerVerified: true, publishedTime: running.clock })
     const messages = (await call('/trade/secondhand/message/page', { token, query: { pageNo: '1', pageSize: '1' } })).body.data.list
     expect(messages[0]).toMatchObject({ category: 'SALE', title: '商品审核通过', unread: true })
   })
 
-  it('ends a review by the stand-in clock too, and by a control with a rejection and its reason', async () => {
+  it('ends a review by the stand-in running.clock too, and by a control with a rejection and its reason', async () => {
     const passed = (await keyed('/product/secondhand/market/publish', newKey('h5-publish'), publication([['QMY-CLK-0001']]))).body.data.listingId
-    clock += 5000
+    running.clock += 5000
     const page = await call('/product/secondhand/my-listing/page', { token, query: { pageNo: '1', pageSize: '10', status: '30' } })
     expect(page.body.data.list.map((l: { id: number }) => l.id)).toContain(passed)
 
@@ -247,7 +239,7 @@ describe('batch assistant', () => {
 
     // The rows that failed stay as the latest draft.
     const summary = (await call('/product/secondhand/assistant/draft/summary', { token })).body.data
-    expect(summary).toEqual({ exists: true, productCount: 1, savedTime: clock, draftVersion: 2 })
+    expect(summary).toEqual({ exists: true, productCount: 1, savedTime: running.clock, draftVersion: 2 })
     const draft = (await call('/product/secondhand/assistant/draft', { token })).body.data
     expect(draft.rows.map((r: { productKey: string }) => r.productKey)).toEqual(['商品B', '商品B'])
     expect((await call('/product/secondhand/assistant/publish-result', { token, query: { idempotencyKey: 'unknown' } })).body.code).toBe(secondhandCodes.batchNotFound)
@@ -256,7 +248,7 @@ describe('batch assistant', () => {
   it('refuses a draft save against another draft version, and the assistant to members not enabled', async () => {
     const save = (draftVersion: number | null) => call('/product/secondhand/assistant/draft', { method: 'PUT', token, body: { ...batch([row('商品A', 'DRAFT-X-0001')]), draftVersion } })
     expect((await save(7)).body.code).toBe(secondhandCodes.draftVersionConflict)
-    expect((await save(1)).body.data).toEqual({ exists: true, productCount: 1, savedTime: clock, draftVersion: 2 })
+    expect((await save(1)).body.data).toEqual({ exists: true, productCount: 1, savedTime: running.clock, draftVersion: 2 })
 
     const other = (await passwordLogin(call, seedMobiles.pendingNickname, SEED_PASSWORD)).accessToken
     expect((await call('/product/secondhand/assistant/access', { token: other })).body.data).toEqual({ visible: true, whitelisted: false })

@@ -1,32 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { codes } from './router.ts'
 import { SEED_PASSWORD, seedMobiles } from './seed.ts'
 import { secondhandCodes } from './secondhand/codes.ts'
 import { seedListingIds } from './secondhand/seed.ts'
-import { startStandIn, type RunningStandIn } from './testing.ts'
-import { apiClient, passwordLogin, type ApiCall, type CallOptions } from './test-client.ts'
+import { useClockedStandIn } from './testing.ts'
+import { passwordLogin, type CallOptions } from './test-client.ts'
 
-let running: RunningStandIn
-let call: ApiCall
-let clock = Date.UTC(2025, 0, 6, 2, 0, 0)
+const running = useClockedStandIn({ accessTokenTtlMs: 24 * 60 * 60 * 1000 })
+const { call } = running
 let buyer: string
 let seller: string
 let keyCount = 0
 
-beforeAll(async () => {
-  running = await startStandIn({ now: () => clock, accessTokenTtlMs: 24 * 60 * 60 * 1000 })
-  call = apiClient(running.baseUrl)
-})
-afterAll(() => running.close())
 beforeEach(async () => {
-  clock = Date.UTC(2025, 0, 6, 2, 0, 0)
-  running.standIn.reset()
   buyer = (await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)).accessToken
   seller = (await passwordLogin(call, seedMobiles.pendingNickname, SEED_PASSWORD)).accessToken
 })
 
-const newKey = (prefix: string) => `${prefix}-${clock}-${++keyCount}`
+const newKey = (prefix: string) => `${prefix}-${running.clock}-${++keyCount}`
 
 /** A state-changing call under a key, as the app sends it. */
 function keyed(path: string, token: string, key: string, body: unknown, options: CallOptions = {}) {
@@ -139,7 +131,7 @@ describe('one whole trade', () => {
     const created = await getOrder(orderId)
     expect(created).toMatchObject({ side: 'BUY', status: 'WAIT_PAY', version: 1, quantity: 2, totalAmount: q.data.totalPrice, paidAmount: q.data.payableAmount })
     expect(created.deliveries).toEqual([])
-    expect(created.payExpireAt).toBe(clock + 15 * 60 * 1000)
+    expect(created.payExpireAt).toBe(running.clock + 15 * 60 * 1000)
 
     // Payment: a pay order the wallet pays; the pay status follows once the stand-in marks it paid.
     const prepared = await call('/trade/secondhand/order/prepare-payment', { method: 'POST', token: buyer, query: { id: String(orderId) } })
@@ -163,7 +155,7 @@ describe('one whole trade', () => {
     expect(lockedCodes).toHaveLength(2)
     const shipKey = newKey('h5-order-ship')
     const shipped = await keyed('/trade/secondhand/order/ship', seller, shipKey, { id: orderId, expectedVersion: 2 })
-    expect(shipped.body.data).toMatchObject({ side: 'SELL', status: 'WAIT_RECEIVE', version: 3, confirmDeadlineAt: clock + 48 * 60 * 60 * 1000 })
+    expect(shipped.body.data).toMatchObject({ side: 'SELL', status: 'WAIT_RECEIVE', version: 3, confirmDeadlineAt: running.clock + 48 * 60 * 60 * 1000 })
     expect(shipped.body.data.deliveries.map((d: { code: string }) => d.code)).toEqual(lockedCodes)
     // The same tap sent again answers the same and acts once.
     expect((await keyed('/trade/secondhand/order/ship', seller, shipKey, { id: orderId, expectedVersion: 2 })).body).toEqual(shipped.body)
@@ -171,7 +163,7 @@ describe('one whole trade', () => {
 
     const settledBefore = (await call('/trade/secondhand/fund/summary', { token: seller })).body.data.settledAmount
     const received = await keyed('/trade/secondhand/order/receive', buyer, newKey('h5-order-receive'), { id: orderId, expectedVersion: 3 })
-    expect(received.body.data).toMatchObject({ side: 'BUY', status: 'COMPLETED', version: 4, receiveTime: clock, settlementTime: clock })
+    expect(received.body.data).toMatchObject({ side: 'BUY', status: 'COMPLETED', version: 4, receiveTime: running.clock, settlementTime: running.clock })
     const order = running.standIn.state.secondhand.orders.find((o) => o.id === orderId)!
     expect((await call('/trade/secondhand/fund/summary', { token: seller })).body.data.settledAmount).toBe(settledBefore + order.sellerAmount)
     expect(order.sellerAmount).toBe(order.totalAmount - order.platformFee)
@@ -255,7 +247,7 @@ describe('cancel and stock', () => {
     expect(freeUnits(detail.id)).toBe(1)
     const key = newKey('h5-order-cancel')
     const cancelled = await keyed('/trade/secondhand/order/cancel', buyer, key, { id: orderId, expectedVersion: 1, reason: '买家主动取消' })
-    expect(cancelled.body.data).toMatchObject({ status: 'CLOSED', version: 2, cancelReason: '买家主动取消', cancelTime: clock })
+    expect(cancelled.body.data).toMatchObject({ status: 'CLOSED', version: 2, cancelReason: '买家主动取消', cancelTime: running.clock })
     expect(freeUnits(detail.id)).toBe(3)
     expect(await marketStock(detail.id)).toBe(3)
     expect((await keyed('/trade/secondhand/order/cancel', buyer, key, { id: orderId, expectedVersion: 1, reason: '买家主动取消' })).body).toEqual(cancelled.body)
@@ -272,7 +264,7 @@ describe('cancel and stock', () => {
     const orderId = await createOrder(1)
     await control('secondhand/pay', { orderId })
     const { body } = await keyed('/trade/secondhand/order/cancel', buyer, newKey('h5-order-cancel'), { id: orderId, expectedVersion: 2, reason: '买家主动取消' })
-    expect(body.data).toMatchObject({ status: 'REFUNDED', refundTime: clock, version: 3 })
+    expect(body.data).toMatchObject({ status: 'REFUNDED', refundTime: running.clock, version: 3 })
     expect(freeUnits(detail.id)).toBe(3)
     const flows = (await call('/trade/secondhand/fund/flow/page', { token: buyer, query: { pageNo: '1', pageSize: '2' } })).body.data.list
     expect(flows[0]).toMatchObject({ type: 'REFUND', direction: 'IN', amount: body.data.paidAmount, side: 'BUY', status: 'SUCCESS' })
@@ -281,9 +273,9 @@ describe('cancel and stock', () => {
   it('closes an order unpaid at its deadline and gives its codes back', async () => {
     const detail = laterDetail()
     const orderId = await createOrder(1)
-    clock += 15 * 60 * 1000 - 1
+    running.clock += 15 * 60 * 1000 - 1
     expect((await getOrder(orderId)).status).toBe('WAIT_PAY')
-    clock += 1
+    running.clock += 1
     // Nothing pays an order past its deadline, the stand-in's own control included.
     expect((await control('secondhand/pay', { orderId })).status).toBe(400)
     expect(await getOrder(orderId)).toMatchObject({ status: 'CLOSED', cancelReason: '超时未付款，订单已自动关闭' })

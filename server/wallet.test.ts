@@ -1,23 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { codes } from './router.ts'
 import { SEED_PASSWORD, seedMobiles } from './seed.ts'
-import { startStandIn, type RunningStandIn } from './testing.ts'
-import { apiClient, passwordLogin, type ApiCall } from './test-client.ts'
+import { useClockedStandIn } from './testing.ts'
+import { passwordLogin } from './test-client.ts'
 
-let running: RunningStandIn
-let call: ApiCall
-let clock = Date.UTC(2025, 0, 6, 2, 0, 0)
-
-beforeAll(async () => {
-  running = await startStandIn({ now: () => clock })
-  call = apiClient(running.baseUrl)
-})
-afterAll(() => running.close())
-beforeEach(() => {
-  clock = Date.UTC(2025, 0, 6, 2, 0, 0)
-  running.standIn.reset()
-})
+const running = useClockedStandIn()
+const { call } = running
 
 async function tokenOf(mobile: string): Promise<string> {
   if (mobile === seedMobiles.noPassword) {
@@ -138,7 +127,7 @@ describe('identity and bank card', () => {
     expect(ledger.body.data.list[0]).toMatchObject({ bizType: 6, price: -128800, balance: 0 })
 
     expect((await call('/pay/wallet/checkBinding', { token })).body).toMatchObject({ code: codes.bindingChangeTooSoon, msg: '每三个月仅限更换 1 次绑定关系' })
-    clock += 90 * 24 * 60 * 60 * 1000
+    running.clock += 90 * 24 * 60 * 60 * 1000
     expect((await call('/pay/wallet/checkBinding', { token: await tokenOf(seedMobiles.main) })).body.code).toBe(0)
   })
 })
@@ -198,11 +187,11 @@ describe('ledger and recharge', () => {
     expect(page.body.data.list.map((t: { price: number }) => t.price)).toEqual([-20000, 60000])
 
     const day = 24 * 60 * 60 * 1000
-    const all = await call('/pay/wallet-transaction/get-summary', { token, query: { createTime: [String(clock - 30 * day), String(clock)] } })
+    const all = await call('/pay/wallet-transaction/get-summary', { token, query: { createTime: [String(running.clock - 30 * day), String(running.clock)] } })
     expect(all.body.data).toEqual({ totalIncome: 148800, totalExpense: 20000 })
     const recent = await call('/pay/wallet-transaction/get-summary', {
       token,
-      query: { createTime: [new Date(clock - 6 * day).toISOString(), new Date(clock).toISOString()] },
+      query: { createTime: [new Date(running.clock - 6 * day).toISOString(), new Date(running.clock).toISOString()] },
     })
     expect(recent.body.data).toEqual({ totalIncome: 60000, totalExpense: 20000 })
     expect((await call('/pay/wallet-transaction/get-summary', { token, query: { createTime: 'yesterday' } })).body.code).toBe(codes.badRequest)

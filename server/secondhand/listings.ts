@@ -100,6 +100,24 @@ function specSearchText(listing: ListingRecord): string {
   return listing.groups.flatMap((group) => [group.name, ...group.details.map((d) => d.name)]).join(' ')
 }
 
+/** The spec groups of a listing with each detail's free stock, as the market and the seller both receive them. */
+function specGroupsOf(listing: ListingRecord, stock: Map<number, number>) {
+  return listing.groups.map((group) => ({
+    id: group.id,
+    name: group.name,
+    details: group.details.map((detail) => ({
+      id: detail.id,
+      lockVersion: detail.lockVersion,
+      name: detail.name,
+      androidVersion: detail.androidVersion,
+      configuration: detail.configuration,
+      price: detail.price,
+      availableStock: stock.get(detail.id) ?? 0,
+      remainingMinutes: detail.remainingMinutes,
+    })),
+  }))
+}
+
 /** `MarketListingRecord`: a listing as the market page and the detail page receive it. */
 export function marketRecordOf(state: StandInState, listing: ListingRecord, stock: Map<number, number>, keyword = '') {
   const seller = state.members.find((m) => m.id === listing.sellerId)
@@ -116,20 +134,7 @@ export function marketRecordOf(state: StandInState, listing: ListingRecord, stoc
     availableStock: listingStock(listing, stock),
     publishedTime: listing.publishedTime,
     lockVersion: listing.lockVersion,
-    groups: listing.groups.map((group) => ({
-      id: group.id,
-      name: group.name,
-      details: group.details.map((detail) => ({
-        id: detail.id,
-        lockVersion: detail.lockVersion,
-        name: detail.name,
-        androidVersion: detail.androidVersion,
-        configuration: detail.configuration,
-        price: detail.price,
-        availableStock: stock.get(detail.id) ?? 0,
-        remainingMinutes: detail.remainingMinutes,
-      })),
-    })),
+    groups: specGroupsOf(listing, stock),
     highlightTitle: highlight(listing.title, keyword),
     highlightModel: highlight(listing.model, keyword),
     highlightBrandName: highlight(listing.brandName, keyword),
@@ -151,20 +156,7 @@ export function sellerListingOf(listing: ListingRecord, stock: Map<number, numbe
     ...priceRange(listing, stock),
     contentReviewResult: listing.contentReviewResult,
     contentReviewReason: listing.contentReviewReason,
-    groups: listing.groups.map((group) => ({
-      id: group.id,
-      name: group.name,
-      details: group.details.map((detail) => ({
-        id: detail.id,
-        lockVersion: detail.lockVersion,
-        name: detail.name,
-        androidVersion: detail.androidVersion,
-        configuration: detail.configuration,
-        price: detail.price,
-        availableStock: stock.get(detail.id) ?? 0,
-        remainingMinutes: detail.remainingMinutes,
-      })),
-    })),
+    groups: specGroupsOf(listing, stock),
   }
 }
 

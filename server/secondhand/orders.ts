@@ -2,7 +2,7 @@ import { refuse } from '../router.ts'
 import { nextId, type StandInState } from '../state.ts'
 import { secondhandCodes } from './codes.ts'
 import { addMessage, findListing } from './listings.ts'
-import { marketDeliveryTypes, type ListingRecord, type OrderRecord, type OrderStatus, type SpecDetailRecord, type SpecGroupRecord } from './model.ts'
+import { marketDeliveryTypes, type FundFlowRecord, type ListingRecord, type OrderRecord, type OrderStatus, type SpecDetailRecord, type SpecGroupRecord } from './model.ts'
 
 const HOUR = 60 * 60 * 1000
 const MINUTE = 60 * 1000
@@ -55,8 +55,29 @@ function bump(order: OrderRecord, action: string, now: number): void {
   order.timeline.push({ action, actionTime: now })
 }
 
-function addFlow(state: StandInState, fields: Omit<StandInState['secondhand']['fundFlows'][number], 'id' | 'updateTime'>): void {
-  state.secondhand.fundFlows.push({ id: nextId(state, 'shFundFlow'), updateTime: fields.createTime, ...fields })
+/** A money movement of an order that completed at `now`, in the member's fund ledger. */
+function addOrderFlow(
+  state: StandInState,
+  order: OrderRecord,
+  now: number,
+  flow: Pick<FundFlowRecord, 'memberId' | 'type' | 'direction' | 'amount' | 'side' | 'settlementStatus'>,
+): void {
+  const { memberId, type, direction, amount, side, settlementStatus } = flow
+  state.secondhand.fundFlows.push({
+    id: nextId(state, 'shFundFlow'),
+    updateTime: now,
+    memberId,
+    type,
+    direction,
+    amount,
+    side,
+    status: 'SUCCESS',
+    statusMessage: '',
+    settlementStatus,
+    orderNo: order.orderNo,
+    createTime: now,
+    successTime: now,
+  })
 }
 
 /** A new order waiting for payment, with its codes locked so that nobody else can buy them meanwhile. */
@@ -153,18 +174,13 @@ export function markPaid(state: StandInState, order: OrderRecord, now: number): 
   order.payTime = now
   order.shipDeadlineAt = now + order.shipTimeoutHours * HOUR
   bump(order, 'PAY_SUCCESS', now)
-  addFlow(state, {
+  addOrderFlow(state, order, now, {
     memberId: order.buyerId,
     type: 'PAYMENT',
     direction: 'OUT',
     amount: order.paidAmount,
     side: 'BUY',
-    status: 'SUCCESS',
-    statusMessage: '',
     settlementStatus: '',
-    orderNo: order.orderNo,
-    createTime: now,
-    successTime: now,
   })
   addMessage(state, order.sellerId, now, {
     category: 'SALE',
@@ -215,18 +231,13 @@ export function receive(state: StandInState, order: OrderRecord, now: number): v
   if (held) return
   order.settlementTime = now
   order.timeline.push({ action: 'SETTLEMENT_COMPLETED', actionTime: now })
-  addFlow(state, {
+  addOrderFlow(state, order, now, {
     memberId: order.sellerId,
     type: 'SETTLEMENT',
     direction: 'IN',
     amount: order.sellerAmount,
     side: 'SELL',
-    status: 'SUCCESS',
-    statusMessage: '',
     settlementStatus: 'SUCCESS',
-    orderNo: order.orderNo,
-    createTime: now,
-    successTime: now,
   })
   addMessage(state, order.sellerId, now, {
     category: 'MONEY',
@@ -255,18 +266,13 @@ export function cancel(state: StandInState, order: OrderRecord, reason: string, 
   order.refundTime = now
   bump(order, 'CANCEL_ORDER', now)
   order.timeline.push({ action: 'REFUND_SUCCESS', actionTime: now })
-  addFlow(state, {
+  addOrderFlow(state, order, now, {
     memberId: order.buyerId,
     type: 'REFUND',
     direction: 'IN',
     amount: order.paidAmount,
     side: 'BUY',
-    status: 'SUCCESS',
-    statusMessage: '',
     settlementStatus: '',
-    orderNo: order.orderNo,
-    createTime: now,
-    successTime: now,
   })
   addMessage(state, order.sellerId, now, {
     category: 'SALE',

@@ -1,32 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { expect, it } from 'vitest'
 import * as feedback from '@/kit/feedback'
-import { clearStorage } from '@/kit/storage'
-import { httpClient, loadingCounter } from '@/tolvin/request'
-import { startStandIn, type RunningStandIn } from '../../../server/testing'
+import { useStandIn } from '@/test/stand-in'
 import { getGameList, recordUserPage } from './game'
 
-let running: RunningStandIn
-
-beforeAll(async () => {
-  running = await startStandIn()
-})
-
-afterAll(async () => {
-  await running.close()
-})
-
-beforeEach(() => {
-  vi.restoreAllMocks()
-  running.standIn.reset()
-  clearStorage()
-  setActivePinia(createPinia())
-  httpClient.baseUrl = running.baseUrl
-  loadingCounter.value = 0
-  vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
-  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-})
+const running = useStandIn()
 
 it('asks the catalogue for its games in the background', async () => {
   const data = { list: [{ gameCode: '1' }], hotspotGame: [{ gameCode: '2' }] }

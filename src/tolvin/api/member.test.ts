@@ -1,38 +1,15 @@
 // @vitest-environment node
 // Member operations over real HTTP against the stand-in; the toast is watched through a spy.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it, vi } from 'vitest'
 import * as feedback from '@/kit/feedback'
-import { clearStorage, getStorage, setStorage } from '@/kit/storage'
-import { httpClient, loadingCounter } from '@/tolvin/request'
+import { getStorage, setStorage } from '@/kit/storage'
 import { getAccessToken } from '@/tolvin/session'
 import { $store } from '@/tolvin/store'
-import { startStandIn, type RunningStandIn } from '../../../server/testing'
+import { useStandIn } from '@/test/stand-in'
 import { SEED_PASSWORD, seedMobiles } from '../../../server/seed'
 import { PENDING_SOCIAL_LOGIN_TTL_MS, memberAuthApi, memberUserApi, pendingSocialLoginKey } from './member'
 
-let running: RunningStandIn
-
-beforeAll(async () => {
-  running = await startStandIn()
-})
-
-afterAll(async () => {
-  await running.close()
-})
-
-beforeEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  running.standIn.reset()
-  clearStorage()
-  setActivePinia(createPinia())
-  httpClient.baseUrl = running.baseUrl
-  loadingCounter.value = 0
-  vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
-  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
-})
+const running = useStandIn()
 
 describe('pending social login', () => {
   it('is kept for exactly 600000 ms and dropped on the first read after that', () => {

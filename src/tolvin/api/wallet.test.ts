@@ -1,46 +1,12 @@
 // @vitest-environment node
 // Wallet operations over real HTTP against the stand-in; the feedback widgets are watched through spies.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { describe, expect, it } from 'vitest'
 import * as feedback from '@/kit/feedback'
-import { clearStorage } from '@/kit/storage'
-import { httpClient, loadingCounter } from '@/tolvin/request'
 import { $store } from '@/tolvin/store'
-import { startStandIn, type RunningStandIn } from '../../../server/testing'
-import { SEED_PASSWORD, seedMobiles } from '../../../server/seed'
-import { memberAuthApi } from './member'
+import { useStandIn } from '@/test/stand-in'
 import { walletApi } from './wallet'
 
-let running: RunningStandIn
-
-beforeAll(async () => {
-  running = await startStandIn()
-})
-
-afterAll(async () => {
-  await running.close()
-})
-
-beforeEach(() => {
-  vi.restoreAllMocks()
-  running.standIn.reset()
-  clearStorage()
-  setActivePinia(createPinia())
-  httpClient.baseUrl = running.baseUrl
-  loadingCounter.value = 0
-  vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
-  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
-})
-
-async function signIn() {
-  const answer = await memberAuthApi.login({ mobile: seedMobiles.main, password: SEED_PASSWORD })
-  expect(answer && answer.code).toBe(0)
-  await vi.waitFor(() => expect($store('user').userInfo.id).toBe(10001))
-  running.standIn.clearCalls()
-  vi.mocked(feedback.showLoading).mockClear()
-  vi.mocked(feedback.showToast).mockClear()
-}
+const running = useStandIn()
 
 function lastCall() {
   const calls = running.standIn.calls
@@ -69,7 +35,7 @@ describe('walletApi', () => {
   })
 
   it('getBasicData takes the caller\'s extra options over loading, and still needs sign-in', async () => {
-    await signIn()
+    await running.signIn()
     const answer = await walletApi.getBasicData({ appId: 1, codes: 'alipay_app,wx_app' }, { showLoading: false })
     expect(answer).not.toBe(false)
     expect(feedback.showLoading).not.toHaveBeenCalled()
@@ -80,7 +46,7 @@ describe('walletApi', () => {
   })
 
   it('writes a transaction page\'s record into its path, and a summary\'s createTime twice', async () => {
-    await signIn()
+    await running.signIn()
     await walletApi.getWalletTransactionPage({ pageNo: 1, pageSize: 10, 'create time': '2024-01-01 00:00&x' })
     expect(lastCall()).toMatchObject({
       path: '/pay/wallet-transaction/page',
@@ -98,7 +64,7 @@ describe('walletApi', () => {
   it('loads the recharge packages and the client configuration without indicator or error toast', async () => {
     running.standIn.script({ path: '/pay/wallet-recharge-package/list', status: 500 })
     expect(await walletApi.getWalletRechargePackageList()).toBe(false)
-    await signIn()
+    await running.signIn()
     running.standIn.script({ path: '/pay/wallet/client-config', body: { code: 1007001001, msg: '未实名', data: null } })
     const config = await walletApi.getClientConfig()
     expect(config && config.code).toBe(1007001001)

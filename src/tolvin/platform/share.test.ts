@@ -2,17 +2,12 @@
 // The share token and share info, and reading a token from a link, with the brokerage binding over
 // real HTTP against the stand-in. Page moves are watched on `$router.go` (no page stack here) and
 // the toasts through a spy.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import * as feedback from '@/kit/feedback'
-import { clearStorage, getStorage, setStorage } from '@/kit/storage'
-import { memberAuthApi } from '@/tolvin/api/member'
-import { httpClient, loadingCounter } from '@/tolvin/request'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { getStorage, setStorage } from '@/kit/storage'
 import { $router } from '@/tolvin/router'
 import { $store, createAppPinia } from '@/tolvin/store'
 import { settings } from '@/tolvin/config/settings'
-import { setActivePinia } from 'pinia'
-import { startStandIn, type RunningStandIn } from '../../../server/testing'
-import { SEED_PASSWORD, seedMobiles } from '../../../server/seed'
+import { useStandIn } from '@/test/stand-in'
 import { brokerageBindingOf } from '../../../server/routes/share'
 import { $platform, installPlatformServices } from './index'
 import {
@@ -34,30 +29,12 @@ import {
 const LINK_ADDRESS = `${settings.webHost}/shop-h5/pages/index/index`
 const BIND_PATH = '/trade/brokerage-user/bind'
 
-let running: RunningStandIn
+const running = useStandIn({ pinia: createAppPinia })
 let go: MockInstance<typeof $router.go>
-let toast: MockInstance<typeof feedback.showToast>
 let consoleError: MockInstance<typeof console.error>
 
-beforeAll(async () => {
-  running = await startStandIn()
-})
-
-afterAll(async () => {
-  await running.close()
-})
-
 beforeEach(() => {
-  vi.restoreAllMocks()
-  running.standIn.reset()
-  clearStorage()
-  setActivePinia(createAppPinia())
-  httpClient.baseUrl = running.baseUrl
-  loadingCounter.value = 0
   go = vi.spyOn($router, 'go').mockResolvedValue()
-  toast = vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
-  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
@@ -66,15 +43,6 @@ const bindCalls = () => running.standIn.calls.filter((call) => call.path === BIN
 /** A member as the store holds one, without a session: enough for building tokens. */
 function actAsMember(id: number | string) {
   $store('user').$patch({ isLogin: true, userInfo: { id } })
-}
-
-/** Signs the seed member (10001) in through the real login. */
-async function signIn() {
-  const answer = await memberAuthApi.login({ mobile: seedMobiles.main, password: SEED_PASSWORD })
-  expect(answer && answer.code).toBe(0)
-  await vi.waitFor(() => expect($store('user').userInfo.id).toBe(10001))
-  running.standIn.clearCalls()
-  toast.mockClear()
 }
 
 /** Waits until the binding sent without waiting has been answered and handled. */
@@ -161,7 +129,7 @@ describe('building the token', () => {
 
 describe('reading a token', () => {
   it('0.1.0.4.1: the home page names nobody: nothing kept, bound or opened', async () => {
-    await signIn()
+    await running.signIn()
     const token = decryptSpm('0.1.0.4.1')
     expect(token).toEqual({ spm: '0.1.0.4.1', shareId: '0', page: '/pages/index/index', query: {}, platform: 'App', from: 'forward' })
     expect(getStorage(shareIdStorageKey)).toBeUndefined()
@@ -171,7 +139,7 @@ describe('reading a token', () => {
   })
 
   it('a sharer who is a member: kept, bound while signed in, then forgotten; the goods page opens with the record id', async () => {
-    await signIn()
+    await running.signIn()
     const token = decryptSpm('10002.2.7.4.3')
     expect(token).toMatchObject({ shareId: '10002', page: '/pages/goods/index', query: { id: '7' }, from: 'link' })
     expect(getStorage(shareIdStorageKey)).toBe('10002')
@@ -183,12 +151,12 @@ describe('reading a token', () => {
   })
 
   it('42.2.7.4.3 signed in, with no member 42: the refusal is only logged and the sharer stays kept', async () => {
-    await signIn()
+    await running.signIn()
     decryptSpm('42.2.7.4.3')
     await bindingSettled()
     expect(bindCalls()[0].code).toBe(1011007001)
     expect(getStorage(shareIdStorageKey)).toBe('42')
-    expect(toast).not.toHaveBeenCalled()
+    expect(running.toast).not.toHaveBeenCalled()
     expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('分销用户绑定失败'))
   })
 
@@ -202,7 +170,7 @@ describe('reading a token', () => {
   it.each(['abc', '12a', '-5', '+5', ' 42', '4 2', '0x2A', '1e3', '00', '', '４２', '42%00'])(
     'sharer %j is no member id: nothing is kept or sent',
     async (sharer) => {
-      await signIn()
+      await running.signIn()
       setStorage(shareIdStorageKey, undefined)
       const token = decryptSpm(`${sharer}.1.0.4.1`)
       expect(token.shareId).toBe(sharer)
@@ -245,7 +213,7 @@ describe('reading a token', () => {
 
 describe('binding a kept sharer', () => {
   it('takes the kept sharer when given none, keeps it while the server answers false, and sends nothing without one', async () => {
-    await signIn()
+    await running.signIn()
     await bindBrokerageUser()
     expect(bindCalls()).toHaveLength(0)
 
@@ -261,7 +229,7 @@ describe('binding a kept sharer', () => {
   })
 
   it('a kept value that is no member id is not sent; a lost answer keeps the sharer and does not reject', async () => {
-    await signIn()
+    await running.signIn()
     setStorage(shareIdStorageKey, 'javascript:alert(1)')
     await bindBrokerageUser()
     expect(bindCalls()).toHaveLength(0)

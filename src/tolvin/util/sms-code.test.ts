@@ -1,14 +1,10 @@
 // The code button helpers against the stand-in over real HTTP; only the interval timers are fake,
 // so the countdown can be walked through second by second.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import * as feedback from '@/kit/feedback'
-import { clearStorage } from '@/kit/storage'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '@/test/stand-in'
 import { memberAuthApi } from '@/tolvin/api/member'
-import { httpClient, loadingCounter } from '@/tolvin/request'
 import { $store } from '@/tolvin/store'
 import { SEED_PASSWORD, seedMobiles } from '../../../server/seed'
-import { startStandIn, type RunningStandIn } from '../../../server/testing'
 import {
   createSmsCountdown,
   getSmsCodeButtonText,
@@ -17,29 +13,10 @@ import {
   type SmsCodeEvent,
 } from './sms-code'
 
-let running: RunningStandIn
-const originalBase = httpClient.baseUrl
-let toasts: string[] = []
-
-beforeAll(async () => {
-  running = await startStandIn()
-  httpClient.baseUrl = running.baseUrl
-})
-
-afterAll(async () => {
-  httpClient.baseUrl = originalBase
-  await running.close()
-})
+const running = useStandIn()
+const { toasts } = running
 
 beforeEach(() => {
-  running.standIn.reset()
-  clearStorage()
-  setActivePinia(createPinia())
-  loadingCounter.value = 0
-  toasts = []
-  vi.spyOn(feedback, 'showToast').mockImplementation((options) => void toasts.push(options.title))
-  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 })
 

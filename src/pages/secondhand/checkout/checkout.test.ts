@@ -2,20 +2,15 @@
 // which re-quotes stop a confirmation, how the payment is prepared and handed over, and how the
 // pay-status checks follow one another. Only the payment hand-over is a double (a browser has no
 // payment app); it pays nothing by itself, like a provider payment that reports nothing.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import * as feedback from '@/kit/feedback'
-import { getStorage, clearStorage } from '@/kit/storage'
-import { setActivePinia } from 'pinia'
-import { memberAuthApi } from '@/tolvin/api/member'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { getStorage } from '@/kit/storage'
+import { useStandIn } from '@/test/stand-in'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
 import type { PurchaseQuote } from '@/tolvin/api/secondhand/records'
 import { $platform } from '@/tolvin/platform'
-import { httpClient, loadingCounter } from '@/tolvin/request'
-import { $store, createAppPinia } from '@/tolvin/store'
-import { startStandIn, type RunningStandIn } from '../../../../server/testing'
+import { createAppPinia } from '@/tolvin/store'
 import type { RecordedCall } from '../../../../server/app'
 import { settlePayOrder } from '../../../../server/routes/pay'
-import { SEED_PASSWORD, seedMobiles } from '../../../../server/seed'
 import { seedListingIds } from '../../../../server/secondhand/seed'
 import { createCheckout, type Checkout } from './checkout'
 
@@ -28,47 +23,20 @@ const PAY_STATUS = `${TRADE}/order/pay-status`
 const CLIENT_CONFIG = '/pay/wallet/client-config'
 const CHANGED = '商品价格或版本已更新，请核对最新订单后重新确认'
 
-let running: RunningStandIn
-let toast: MockInstance<typeof feedback.showToast>
+// Long-lived tokens: a refresh in the middle would add calls to the ones under test.
+const running = useStandIn({ standIn: { accessTokenTtlMs: 3_600_000 }, pinia: createAppPinia })
 let pay: MockInstance<typeof $platform.pay>
 let checkout: Checkout | undefined
 
-beforeAll(async () => {
-  // Long-lived tokens: a refresh in the middle would add calls to the ones under test.
-  running = await startStandIn({ accessTokenTtlMs: 3_600_000 })
-})
-
-afterAll(async () => {
-  await running.close()
-})
-
 beforeEach(async () => {
-  vi.restoreAllMocks()
-  running.standIn.reset()
-  clearStorage()
-  setActivePinia(createAppPinia())
-  httpClient.baseUrl = running.baseUrl
-  loadingCounter.value = 0
-  toast = vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
-  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
   pay = vi.spyOn($platform, 'pay').mockImplementation(async () => true)
-  await signIn()
+  await running.signIn()
 })
 
 afterEach(() => {
   checkout?.dispose()
   checkout = undefined
 })
-
-async function signIn(): Promise<void> {
-  const answer = await memberAuthApi.login({ mobile: seedMobiles.main, password: SEED_PASSWORD })
-  expect(answer && answer.code).toBe(0)
-  await vi.waitFor(() => expect($store('user').userInfo.id).toBeTruthy())
-  await vi.waitFor(() => expect(running.standIn.calls.every((call) => call.status !== undefined)).toBe(true))
-  running.standIn.clearCalls()
-  toast.mockClear()
-}
 
 /** The seed listing's first spec detail in stock, bought by member 10001 from member 10004. */
 function buyable() {
@@ -78,7 +46,7 @@ function buyable() {
 
 const callsTo = (path: string): RecordedCall[] => running.standIn.calls.filter((call) => call.path === path)
 const keyOf = (call: RecordedCall) => call.headers['idempotency-key']
-const shownTexts = () => toast.mock.calls.map(([options]) => (typeof options === 'string' ? options : options.title))
+const shownTexts = () => running.toast.mock.calls.map(([options]) => (typeof options === 'string' ? options : options.title))
 
 /** The quote the server gives now, for scripting changed and unchanged re-quotes around it. */
 async function realQuote(quantity = 1): Promise<PurchaseQuote> {
@@ -106,7 +74,7 @@ async function withHeldOrder(): Promise<Checkout> {
   await page.confirmCheckout()
   expect(page.order.value?.orderId).toBeTruthy()
   running.standIn.clearCalls()
-  toast.mockClear()
+  running.toast.mockClear()
   pay.mockClear()
   return page
 }
@@ -156,7 +124,7 @@ describe('confirmation', () => {
     await checkout.handleLoad({ ...buyable(), quantity: '1' })
     expect(checkout.quote.value).not.toBeNull()
     running.standIn.clearCalls()
-    toast.mockClear()
+    running.toast.mockClear()
 
     await checkout.confirmCheckout()
     expect(running.standIn.calls).toHaveLength(0)
@@ -198,7 +166,7 @@ describe('confirmation', () => {
 
     // 3: the total comes back as the text "1000": changed. The new quote is held, the tick cleared.
     running.standIn.clearCalls()
-    toast.mockClear()
+    running.toast.mockClear()
     const changed = { ...shown, totalPrice: '1000' as unknown as number }
     scriptQuote(changed)
     await page.confirmCheckout()

@@ -1,17 +1,11 @@
 // The order detail against the stand-in over real HTTP, signed in as the seed member, who buys
 // and sells: what a load takes, what each action sends and under which key, how taps during an
 // action count, and what the page reports when the action or the fetch after it fails.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { setActivePinia } from 'pinia'
-import * as feedback from '@/kit/feedback'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import * as navigation from '@/kit/navigation'
-import { clearStorage } from '@/kit/storage'
-import { memberAuthApi } from '@/tolvin/api/member'
-import { httpClient, loadingCounter } from '@/tolvin/request'
-import { $store, createAppPinia } from '@/tolvin/store'
-import { startStandIn, type RunningStandIn } from '../../../../server/testing'
+import { useStandIn } from '@/test/stand-in'
+import { createAppPinia } from '@/tolvin/store'
 import type { RecordedCall } from '../../../../server/app'
-import { SEED_PASSWORD, seedMobiles } from '../../../../server/seed'
 import type { OrderRecord, OrderStatus } from '../../../../server/secondhand/model'
 import { createOrderDetail, type OrderDetail } from './order-detail'
 
@@ -25,47 +19,20 @@ const RECEIVE = `${TRADE}/order/receive`
 const PREPARE = `${TRADE}/order/prepare-payment`
 const MEMBER = 10001
 
-let running: RunningStandIn
-let toast: MockInstance<typeof feedback.showToast>
+// Long-lived tokens: a refresh in the middle would add calls to the ones under test.
+const running = useStandIn({ standIn: { accessTokenTtlMs: 3_600_000 }, pinia: createAppPinia })
 let push: MockInstance<typeof navigation.navigateTo>
 let detail: OrderDetail | undefined
 
-beforeAll(async () => {
-  // Long-lived tokens: a refresh in the middle would add calls to the ones under test.
-  running = await startStandIn({ accessTokenTtlMs: 3_600_000 })
-})
-
-afterAll(async () => {
-  await running.close()
-})
-
 beforeEach(async () => {
-  vi.restoreAllMocks()
-  running.standIn.reset()
-  clearStorage()
-  setActivePinia(createAppPinia())
-  httpClient.baseUrl = running.baseUrl
-  loadingCounter.value = 0
-  toast = vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
-  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
   push = vi.spyOn(navigation, 'navigateTo').mockImplementation(async () => {})
-  await signIn()
+  await running.signIn()
 })
 
 afterEach(() => {
   detail?.dispose()
   detail = undefined
 })
-
-async function signIn(): Promise<void> {
-  const answer = await memberAuthApi.login({ mobile: seedMobiles.main, password: SEED_PASSWORD })
-  expect(answer && answer.code).toBe(0)
-  await vi.waitFor(() => expect($store('user').userInfo.id).toBeTruthy())
-  await vi.waitFor(() => expect(running.standIn.calls.every((call) => call.status !== undefined)).toBe(true))
-  running.standIn.clearCalls()
-  toast.mockClear()
-}
 
 /** A seed order of the member on one side in one status. */
 function seedOrder(side: 'BUY' | 'SELL', status: OrderStatus): OrderRecord {
@@ -81,13 +48,13 @@ async function opened(order: OrderRecord, field: 'id' | 'orderId' = 'id'): Promi
   await detail.handleLoad({ [field]: String(order.id) })
   expect(detail.loadError.value).toBe('')
   running.standIn.clearCalls()
-  toast.mockClear()
+  running.toast.mockClear()
   return detail
 }
 
 const callsTo = (path: string): RecordedCall[] => running.standIn.calls.filter((call) => call.path === path)
 const keyOf = (call: RecordedCall) => call.headers['idempotency-key']
-const lastToast = () => toast.mock.calls.at(-1)?.[0]
+const lastToast = () => running.toast.mock.calls.at(-1)?.[0]
 
 function refuseNext(method: string, path: string, msg: string): void {
   running.standIn.script({ method, path, body: { code: 1_008_099, data: null, msg } })
@@ -210,7 +177,7 @@ describe('actions', () => {
     expect(page.acting.value).toBe('')
     expect(page.order.value).toMatchObject({ status: 'WAIT_RECEIVE' })
     expect(page.deliveredCodes.value.length).toBe(order.quantity)
-    expect(toast.mock.calls.filter(([options]) => options.title === '确认发货成功')).toHaveLength(1)
+    expect(running.toast.mock.calls.filter(([options]) => options.title === '确认发货成功')).toHaveLength(1)
   })
 
   it('reports a receipt the server took as done when the fetch after it fails, and offers the reload in place', async () => {

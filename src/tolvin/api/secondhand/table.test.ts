@@ -2,18 +2,13 @@
 // The second-hand operation table over real HTTP against the stand-in: every operation's method,
 // path, query, body and key header as the server receives them, who may call it, and the four
 // mapped reads. The feedback widgets are only watched through spies.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import * as feedback from '@/kit/feedback'
-import { clearStorage } from '@/kit/storage'
-import { memberAuthApi } from '@/tolvin/api/member'
-import { httpClient, loadingCounter } from '@/tolvin/request'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '@/test/stand-in'
+import { loadingCounter } from '@/tolvin/request'
 import type { ApiResponse } from '@/tolvin/request/types'
 import { $store } from '@/tolvin/store'
 import { makeIdempotencyKey } from '@/tolvin/util/idempotency'
-import { startStandIn, type RunningStandIn } from '../../../../server/testing'
 import type { RecordedCall } from '../../../../server/app'
-import { SEED_PASSWORD, seedMobiles } from '../../../../server/seed'
 import { apiClient } from '../../../../server/test-client'
 import { getAccessToken } from '@/tolvin/session'
 import { mapMarketDetail, mapMarketListing, sortAndroidVersions } from './mappers'
@@ -693,41 +688,8 @@ function caseTitle(entry: Case): string {
   return entry.label ? `${entry.name} (${entry.label})` : entry.name
 }
 
-let running: RunningStandIn
-let toast: MockInstance<typeof feedback.showToast>
-let showLoading: MockInstance<typeof feedback.showLoading>
-
-beforeAll(async () => {
-  // Long-lived tokens: a refresh in the middle would add calls to the ones under test.
-  running = await startStandIn({ accessTokenTtlMs: 3_600_000 })
-})
-
-afterAll(async () => {
-  await running.close()
-})
-
-beforeEach(() => {
-  vi.restoreAllMocks()
-  running.standIn.reset()
-  clearStorage()
-  setActivePinia(createPinia())
-  httpClient.baseUrl = running.baseUrl
-  loadingCounter.value = 0
-  toast = vi.spyOn(feedback, 'showToast').mockImplementation(() => {})
-  showLoading = vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
-})
-
-async function signIn(): Promise<void> {
-  const answer = await memberAuthApi.login({ mobile: seedMobiles.main, password: SEED_PASSWORD })
-  expect(answer && answer.code).toBe(0)
-  // The member record loads on its own after a login; wait for it so that it is not counted below.
-  await vi.waitFor(() => expect($store('user').userInfo.id).toBeTruthy())
-  await vi.waitFor(() => expect(running.standIn.calls.every((call) => call.status !== undefined)).toBe(true))
-  running.standIn.clearCalls()
-  toast.mockClear()
-  showLoading.mockClear()
-}
+// Long-lived tokens: a refresh in the middle would add calls to the ones under test.
+const running = useStandIn({ standIn: { accessTokenTtlMs: 3_600_000 } })
 
 /** The one call that reached the server since the last clear. */
 function onlyCall(): RecordedCall {
@@ -747,7 +709,7 @@ describe('secondhandApi', () => {
   })
 
   it('sends every operation as the interface expects it, for a signed-in member', async () => {
-    await signIn()
+    await running.signIn()
     for (const entry of cases) {
       running.standIn.clearCalls()
       if (entry.answer !== undefined) {
@@ -768,7 +730,7 @@ describe('secondhandApi', () => {
       }
     }
     // Every screen draws its own loading state.
-    expect(showLoading).not.toHaveBeenCalled()
+    expect(running.showLoading).not.toHaveBeenCalled()
     expect(loadingCounter.value).toBe(0)
   })
 
@@ -811,23 +773,23 @@ describe('the server message of a failed call', () => {
   ]
 
   it.each(flagged)('%s toasts it by default and stays quiet when asked to', async (_name, path, run) => {
-    await signIn()
+    await running.signIn()
     const refusal = envelope(null, 1008001000, '内容未通过审核')
     running.standIn.script({ path, times: 2, body: refusal })
 
     await expect(run()).resolves.toEqual(refusal)
-    expect(toast.mock.calls.map(([options]) => options.title)).toEqual(['内容未通过审核'])
+    expect(running.toast.mock.calls.map(([options]) => options.title)).toEqual(['内容未通过审核'])
 
-    toast.mockClear()
+    running.toast.mockClear()
     await expect(run(false)).resolves.toEqual(refusal)
-    expect(toast).not.toHaveBeenCalled()
+    expect(running.toast).not.toHaveBeenCalled()
   })
 
   it('every other operation lets the request layer toast it', async () => {
-    await signIn()
+    await running.signIn()
     running.standIn.script({ path: `${TRADE}/order/get`, body: envelope(null, 1008002000, '订单不存在') })
     await secondhandApi.getOrder(1)
-    expect(toast.mock.calls.map(([options]) => options.title)).toEqual(['订单不存在'])
+    expect(running.toast.mock.calls.map(([options]) => options.title)).toEqual(['订单不存在'])
   })
 })
 
@@ -908,7 +870,7 @@ describe('mapped reads of what the stand-in market holds', () => {
     const detail = (await raw('/product/secondhand/market/get', { query: { id: String(id) } })).body.data
     await expect(secondhandApi.getMarketDetail(id)).resolves.toEqual(envelope(mapMarketDetail(detail)))
 
-    await signIn()
+    await running.signIn()
     const options = (await raw('/product/secondhand/market/publish-options', { token: getAccessToken() })).body.data
     await expect(secondhandApi.getPublishOptions()).resolves.toEqual(
       envelope({ ...options, androidVersions: sortAndroidVersions(options.androidVersions) }),

@@ -5,7 +5,9 @@ import { emitEvent } from '@/kit/events'
 import { getStorage, removeStorage } from '@/kit/storage'
 import { memberAuthApi, type LoginPayload, type PendingSocialLogin } from '@/tolvin/api/member'
 import { closeAuthModal } from '@/tolvin/auth-modal'
+import { $platform } from '@/tolvin/platform'
 import { $router, resolveRoute } from '@/tolvin/router'
+import { $store } from '@/tolvin/store'
 
 /** Raised once after each password or SMS login; the pages that show member data reload on it. */
 export const AUTH_SUCCESS_EVENT = 'secondhand-auth-success'
@@ -39,6 +41,17 @@ export function openPendingRoute(): void {
     return
   }
   void $router.go(stored)
+}
+
+/**
+ * Signs in with the WeChat account through the platform's provider, which answers false (and says
+ * so) where WeChat is absent; once signed in, the member loads and the modal closes.
+ */
+export async function wechatSignIn(): Promise<void> {
+  const signedIn = await $platform.useProvider('wechat').login()
+  if (!signedIn) return
+  await $store('user').getInfo()
+  closeAuthModal()
 }
 
 /** After a successful login: the pending social login is used up, the modal closes, the pages hear of it, the waiting page opens. */

@@ -1,21 +1,19 @@
 // The login modal and its forms against the stand-in over real HTTP. The toast is watched through
 // a spy; `$router.go` is watched too, since no page stack runs here.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { offEvent, onEvent } from '@/kit/events'
-import * as feedback from '@/kit/feedback'
-import { clearStorage, getStorage, setStorage } from '@/kit/storage'
+import { getStorage, setStorage } from '@/kit/storage'
+import { useStandIn } from '@/test/stand-in'
 import { memberAuthApi, pendingSocialLoginKey } from '@/tolvin/api/member'
 import { closeAuthModal, openAuthModal } from '@/tolvin/auth-modal'
 import { frameActiveKey } from '@/tolvin/components/t-layout/frame'
-import { httpClient, loadingCounter } from '@/tolvin/request'
+import { loadingCounter } from '@/tolvin/request'
 import { $router } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
 import { isSecondhandMode } from '@/tolvin/util/secondhand-mode'
 import { SEED_PASSWORD, seedMobiles } from '../../../../server/seed'
-import { startStandIn, type RunningStandIn } from '../../../../server/testing'
 import AccountLogin from './components/account-login.vue'
 import ChangePassword from './components/change-password.vue'
 import ResetPassword from './components/reset-password.vue'
@@ -24,37 +22,16 @@ import { checkAccountLogin, checkSmsLogin } from './rules'
 import { AUTH_SUCCESS_EVENT, PENDING_ROUTE_KEY, RESET_LOGIN_MOBILE_KEY } from './submit'
 import AuthModal from './t-auth-modal2.vue'
 
-let running: RunningStandIn
-const originalBase = httpClient.baseUrl
-let toasts: string[] = []
+const running = useStandIn()
+const { toasts } = running
 let authEvents = 0
 const countAuthEvent = () => void authEvents++
 let wrapper: VueWrapper | null = null
 let go: ReturnType<typeof vi.spyOn>
-let pinia: Pinia
-
-beforeAll(async () => {
-  running = await startStandIn()
-  httpClient.baseUrl = running.baseUrl
-})
-
-afterAll(async () => {
-  httpClient.baseUrl = originalBase
-  await running.close()
-})
 
 beforeEach(() => {
-  running.standIn.reset()
-  clearStorage()
-  pinia = createPinia()
-  setActivePinia(pinia)
-  loadingCounter.value = 0
-  toasts = []
   authEvents = 0
   onEvent(AUTH_SUCCESS_EVENT, countAuthEvent)
-  vi.spyOn(feedback, 'showToast').mockImplementation((options) => void toasts.push(options.title))
-  vi.spyOn(feedback, 'showLoading').mockImplementation(() => {})
-  vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
   go = vi.spyOn($router, 'go').mockResolvedValue()
 })
 
@@ -71,7 +48,7 @@ afterEach(async () => {
 const callsTo = (path: string) => running.standIn.calls.filter((call) => call.path === path)
 
 function mountForm(component: Component, props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
-  wrapper = mount(component, { props, slots, global: { plugins: [pinia] } })
+  wrapper = mount(component, { props, slots, global: { plugins: [running.pinia] } })
   return wrapper
 }
 
@@ -378,7 +355,7 @@ describe('the modal', () => {
   }
 
   function mountModal(active = ref(true)) {
-    wrapper = mount(AuthModal, { global: { plugins: [pinia], stubs, provide: { [frameActiveKey as symbol]: active } } })
+    wrapper = mount(AuthModal, { global: { plugins: [running.pinia], stubs, provide: { [frameActiveKey as symbol]: active } } })
     return wrapper
   }
 
