@@ -37,7 +37,17 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             // Each sub-package of the pages configuration loads as one lazy chunk; everything
             // else (main-package pages, shared code) is split automatically, a page a chunk.
-            groups: [subPackageChunkGroup()],
+            groups: [
+              subPackageChunkGroup(),
+              // vant loads on first use (a dialog, a picker, the login modal, the share sheet), as
+              // one chunk with its styles, so their order is the one vant's widgets expect
+              // whichever screen asks first. Its base layer (es/style) stays with the entry.
+              {
+                name: 'vant',
+                test: /[\\/]node_modules[\\/](?:vant[\\/]es[\\/](?!style[\\/])|@vant[\\/])/,
+                includeDependenciesRecursively: false,
+              },
+            ],
           },
         },
       },

@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import { getSystemInfo } from '@/kit/device'
-import { defineRoutes } from '@/kit/navigation'
+import { getLocation } from '@/kit/dom'
+import { defineRoutes, type KitRoute } from '@/kit/navigation'
+import { normalizePath, pathFromAddress } from '@/kit/navigation/url'
 import { ensurePrivacyConsent } from '@/kit/privacy'
 import App from '@/App.vue'
 import { privacyPrompt } from '@/tolvin/config/app'
@@ -9,7 +11,23 @@ import { initFramework, setupApp } from '@/tolvin/bootstrap'
 import { installViewportWatcher } from '@/tolvin/viewport'
 import '@/styles/global.css'
 
+/**
+ * Starts loading the code of the page the address opens, so that it arrives while the framework
+ * starts rather than after; the page stack takes it from the module cache when it opens the page
+ * (and reports a failed load itself).
+ */
+function preloadLandingScreen(routes: readonly KitRoute[]): void {
+  const path = pathFromAddress(getLocation().pathname, import.meta.env.BASE_URL)
+  const named = (route: KitRoute) =>
+    normalizePath(route.path) === path || (route.aliasPath !== undefined && normalizePath(route.aliasPath) === path)
+  const route = routes.find(named) ?? (path === '/' ? routes.find((r) => r.entry) : undefined)
+  route?.load?.().catch(() => {})
+}
+
 async function start(): Promise<void> {
+  const routes = createKitRoutes()
+  preloadLandingScreen(routes)
+
   // Before the app object exists, so the first page is laid out at the right height.
   installViewportWatcher()
 
@@ -19,7 +37,7 @@ async function start(): Promise<void> {
   const app = createApp(App)
   setupApp(app)
   void initFramework()
-  defineRoutes(createKitRoutes(), { base: import.meta.env.BASE_URL })
+  defineRoutes(routes, { base: import.meta.env.BASE_URL })
   app.mount('#app')
 }
 

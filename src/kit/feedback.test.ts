@@ -20,6 +20,15 @@ async function settle() {
   }
 }
 
+/**
+ * Waits until a widget showing this text is up (the dialogs' code loads the first time one is
+ * asked for), then lets it open.
+ */
+async function shown(selector: string, text: string) {
+  await vi.waitFor(() => expect([...document.querySelectorAll(selector)].map((el) => el.textContent)).toContain(text), { timeout: 5000 })
+  await settle()
+}
+
 function click(selector: string, root: ParentNode = document) {
   const el = root.querySelector<HTMLElement>(selector)
   if (!el) throw new Error(`nothing matches ${selector}`)
@@ -40,7 +49,7 @@ afterEach(async () => {
 describe('showModal', () => {
   it('resolves confirm or cancel by the button tapped, with the default texts', async () => {
     const first = showModal({ title: '删除商品', content: '确认删除？' })
-    await settle()
+    await shown('.van-dialog__message', '确认删除？')
     const dialog = document.querySelector('.van-dialog')!
     expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('删除商品')
     expect(dialog.querySelector('.van-dialog__message')?.textContent).toBe('确认删除？')
@@ -50,7 +59,7 @@ describe('showModal', () => {
     await expect(first).resolves.toEqual({ confirm: true, cancel: false })
 
     const second = showModal({ content: '放弃编辑？', confirmText: '放弃', cancelText: '继续编辑' })
-    await settle()
+    await shown('.van-dialog__message', '放弃编辑？')
     const dialogs = document.querySelectorAll('.van-dialog')
     const last = dialogs[dialogs.length - 1]
     expect(last.querySelector('.van-dialog__confirm')?.textContent).toBe('放弃')
@@ -60,7 +69,7 @@ describe('showModal', () => {
 
   it('has only the confirm button when showCancel is false', async () => {
     const pending = showModal({ title: '模板保存失败', content: '请重新选择保存位置后重试', showCancel: false })
-    await settle()
+    await shown('.van-dialog__message', '请重新选择保存位置后重试')
     const dialogs = document.querySelectorAll('.van-dialog')
     const dialog = dialogs[dialogs.length - 1]
     expect(dialog.querySelector('.van-dialog__cancel')).toBeNull()
@@ -71,7 +80,8 @@ describe('showModal', () => {
   it('keeps two open modals apart: each resolves by its own buttons', async () => {
     const a = showModal({ content: 'A' })
     const b = showModal({ content: 'B' })
-    await settle()
+    await shown('.van-dialog__message', 'A')
+    await shown('.van-dialog__message', 'B')
     const byText = (text: string) =>
       [...document.querySelectorAll('.van-dialog')].find((d) => d.querySelector('.van-dialog__message')?.textContent === text)!
     click('.van-dialog__cancel', byText('B'))
@@ -82,7 +92,7 @@ describe('showModal', () => {
 
   it('takes the dialog out of the page once it has closed', async () => {
     const pending = showModal({ content: '一次性' })
-    await settle()
+    await shown('.van-dialog__message', '一次性')
     const host = [...document.querySelectorAll('[data-kit-widget]')].find((el) => el.textContent?.includes('一次性'))!
     expect(host.isConnected).toBe(true)
     click('.van-dialog__confirm', host)
@@ -92,7 +102,7 @@ describe('showModal', () => {
 
   it('counts a close by the back button as cancel instead of never answering', async () => {
     const pending = showModal({ content: '返回' })
-    await settle()
+    await shown('.van-dialog__message', '返回')
     window.dispatchEvent(new PopStateEvent('popstate'))
     await expect(pending).resolves.toEqual({ confirm: false, cancel: true })
   })
@@ -101,7 +111,7 @@ describe('showModal', () => {
 describe('showActionSheet', () => {
   it('resolves with the tapped index, and null on cancel or a tap outside', async () => {
     const pick = showActionSheet({ itemList: ['发送给朋友', '保存图片', '收藏'] })
-    await settle()
+    await shown('.van-action-sheet__item', '发送给朋友')
     const sheet = document.querySelector('.van-action-sheet')!
     const items = sheet.querySelectorAll<HTMLElement>('.van-action-sheet__item')
     expect([...items].map((item) => item.textContent)).toEqual(['发送给朋友', '保存图片', '收藏'])
@@ -126,7 +136,7 @@ describe('showPicker', () => {
   it('confirms the default choice, a tapped choice, and answers null on cancel', async () => {
     const columns = ['全部', 'Android 10', 'Android 12', 'Android 12']
     const first = showPicker({ columns, defaultIndex: 2, title: '安卓版本' })
-    await settle()
+    await shown('.van-picker__title', '安卓版本')
     const picker = document.querySelector('.van-picker')!
     expect(picker.querySelector('.van-picker__title')?.textContent).toBe('安卓版本')
     click('.van-picker__confirm', picker)
@@ -191,6 +201,50 @@ describe('toast and loading', () => {
     const toasts = visible('.van-toast')
     expect(toasts.map((t) => t.textContent)).toEqual(['模板已保存'])
     expect(toasts[0].querySelector('.van-icon-success')).not.toBeNull()
+  })
+})
+
+describe('toast and loading without anything to load', () => {
+  it('are on the screen within the call that asks for them, and a masked one covers the page until it goes', async () => {
+    // The toast of the test before has faded out.
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    showToast({ title: '网络请求失败', icon: 'error' })
+    expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['网络请求失败'])
+    expect(document.querySelector('.van-toast .van-icon-fail')).not.toBeNull()
+    expect(document.querySelectorAll('[data-kit-toast-host] .kit-toast-mask')).toHaveLength(0)
+    hideToast()
+
+    showLoading({ title: '支付中', mask: true })
+    const loading = visible('.van-toast--loading')
+    expect(loading.map((t) => t.textContent)).toEqual(['支付中'])
+    expect(loading[0].querySelector('.van-toast__loading')).not.toBeNull()
+    expect(document.querySelectorAll('[data-kit-toast-host] .kit-toast-mask')).toHaveLength(1)
+    hideLoading()
+    expect(document.querySelectorAll('[data-kit-toast-host] .kit-toast-mask')).toHaveLength(0)
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    expect(visible('.van-toast')).toEqual([])
+  })
+})
+
+describe('dialog widgets whose code cannot be loaded', () => {
+  it('answer as closed without a choice, and the next one asked for tries the load again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.resetModules()
+    vi.doMock('vant', () => {
+      throw new Error('chunk lost')
+    })
+    const fresh = await import('./feedback')
+    await expect(fresh.showModal({ content: '删除？' })).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(fresh.showActionSheet({ itemList: ['一'] })).resolves.toBeNull()
+    await expect(fresh.showPicker({ columns: ['a'] })).resolves.toBeNull()
+    expect(console.warn).toHaveBeenCalled()
+
+    vi.doUnmock('vant')
+    const pending = fresh.showModal({ content: '再试一次' })
+    await shown('.van-dialog__message', '再试一次')
+    click('.van-dialog__confirm', [...document.querySelectorAll('.van-dialog')].pop()!)
+    await expect(pending).resolves.toEqual({ confirm: true, cancel: false })
+    vi.resetModules()
   })
 })
 

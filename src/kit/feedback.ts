@@ -1,6 +1,12 @@
 /**
  * User feedback: toast, loading indicator, modal dialog, action sheet, single-choice picker and
- * the clipboard, drawn with vant.
+ * the clipboard.
+ *
+ * The toast and the loading indicator are drawn here, without a widget library: they are up
+ * within the same tap or answer that asks for them, on a first page that has loaded nothing else
+ * yet, and when the network is gone (the request layer's "network failed" message must not wait
+ * for code from that network). The dialog, the sheet and the picker are vant's; their code and
+ * styles load the first time one of them is asked for, so the entry page does not pay for them.
  *
  * The toast and the loading indicator are separate widgets: the request layer shows an error
  * toast and then releases the loading indicator, and hiding the one must not take the other
@@ -8,31 +14,10 @@
  * dialog, sheet and picker is its own widget instance, so two callers never share one
  * promise, and every way of closing it (button, tap outside, the back button) settles it.
  */
-import { createApp, h, onMounted, ref, type VNode } from 'vue'
-import {
-  ActionSheet,
-  Dialog,
-  Picker,
-  Popup,
-  allowMultipleToast,
-  showLoadingToast,
-  showToast as vantShowToast,
-  type ToastWrapperInstance,
-} from 'vant'
-// The widgets' styles, file by file (vant's style entry modules pull them in the same way).
+import { createApp, h, onMounted, ref, type Component, type VNode } from 'vue'
+// vant's base layer stays with the entry: its resets (lists, focus outlines, links) are part of
+// every page's look, and loading it later would put it after the app's own base styles.
 import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
-import 'vant/es/picker/index.css'
 import { KitUnavailableError } from './errors'
 
 /**
@@ -89,20 +74,146 @@ export interface ToastOptions {
   duration?: number
 }
 
-let currentToast: ToastWrapperInstance | null = null
-let currentLoading: ToastWrapperInstance | null = null
-/** The loading indicator the callers want up, whether or not a toast covers it right now. */
-let loadingWanted: LoadingOptions | null = null
-let multipleAllowed = false
+/** Fade in and out, as long as the dialogs' own fades. */
+const TOAST_FADE_MS = 300
 
-function allowSeparateToasts() {
-  if (!multipleAllowed) {
-    allowMultipleToast(true)
-    multipleAllowed = true
-  }
+/*
+ * The toast keeps the class names it has always had (`van-toast`, `van-toast--loading`,
+ * `van-toast__text`, `van-icon-success` ...): screens, styles and browser checks find a toast by
+ * them. The look is vant's: a dark rounded card in the middle of the screen, text-sized for a
+ * message, a square with a 36 px icon or the 12-stroke spinner otherwise. It stays above every
+ * popup, since a message may be about the dialog under it.
+ */
+const TOAST_STYLE = `
+[data-kit-toast-host] .van-toast{position:fixed;top:50%;left:0;right:0;z-index:3000;display:flex;flex-direction:column;align-items:center;justify-content:center;box-sizing:content-box;width:88px;max-width:var(--van-toast-max-width,70%);min-height:88px;max-height:100%;margin:0 auto;padding:16px;overflow-y:auto;transform:translateY(-50%);color:#fff;font-size:14px;line-height:20px;white-space:pre-wrap;word-break:break-all;text-align:center;background:rgba(0,0,0,.7);border-radius:var(--van-toast-radius,8px);transition:all .2s}
+[data-kit-toast-host] .van-toast--break-word{word-break:normal;overflow-wrap:break-word}
+[data-kit-toast-host] .van-toast--text{width:fit-content;min-width:96px;min-height:0;padding:8px 12px}
+[data-kit-toast-host] .van-toast__text{margin-top:8px}
+[data-kit-toast-host] .van-toast--text .van-toast__text{margin-top:0}
+[data-kit-toast-host] .van-toast__icon{display:block;width:36px;height:36px}
+[data-kit-toast-host] .van-toast__loading{display:block;padding:4px;line-height:0}
+[data-kit-toast-host] .kit-toast-spinner{position:relative;display:inline-block;width:30px;height:30px;animation:kit-toast-rotate .8s steps(12) infinite}
+[data-kit-toast-host] .kit-toast-spinner i{position:absolute;top:0;left:0;width:100%;height:100%}
+[data-kit-toast-host] .kit-toast-spinner i::before{display:block;width:2px;height:25%;margin:0 auto;background-color:currentColor;border-radius:40%;content:" "}
+[data-kit-toast-host] .kit-toast-mask{position:fixed;top:0;right:0;bottom:0;left:0;z-index:3000}
+[data-kit-toast-host] .kit-toast-enter{animation:kit-toast-fade-in ${TOAST_FADE_MS}ms ease-out both}
+[data-kit-toast-host] .kit-toast-leave{animation:kit-toast-fade-out ${TOAST_FADE_MS}ms ease-in both;pointer-events:none}
+@keyframes kit-toast-fade-in{from{opacity:0}to{opacity:1}}
+@keyframes kit-toast-fade-out{from{opacity:1}to{opacity:0}}
+@keyframes kit-toast-rotate{from{transform:rotate(0)}to{transform:rotate(360deg)}}
+`
+
+let toastStyle: HTMLStyleElement | null = null
+
+function addToastStyle() {
+  if (toastStyle?.isConnected) return
+  toastStyle = document.createElement('style')
+  toastStyle.setAttribute('data-kit-toast-style', '')
+  toastStyle.textContent = TOAST_STYLE
+  document.head.appendChild(toastStyle)
 }
 
-const toastTypes = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
+type ToastKind = 'text' | 'success' | 'fail' | 'loading'
+
+const toastKinds: Record<ToastIcon, ToastKind> = { success: 'success', error: 'fail', loading: 'loading', none: 'text' }
+
+/** The strokes of the success tick and the failure mark "!" (its dot a stroke of no length), on a 36 px square. */
+const iconStrokes: Record<'success' | 'fail', string[]> = {
+  success: ['M5 19l8 7.5L31 9'],
+  fail: ['M18 6v17', 'M18 29.5v0'],
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg'
+
+function toastIcon(kind: 'success' | 'fail'): Element {
+  const svg = document.createElementNS(SVG_NS, 'svg')
+  svg.setAttribute('class', `van-toast__icon van-icon-${kind}`)
+  svg.setAttribute('viewBox', '0 0 36 36')
+  svg.setAttribute('aria-hidden', 'true')
+  for (const d of iconStrokes[kind]) {
+    const path = document.createElementNS(SVG_NS, 'path')
+    path.setAttribute('d', d)
+    path.setAttribute('fill', 'none')
+    path.setAttribute('stroke', 'currentColor')
+    path.setAttribute('stroke-width', kind === 'fail' ? '3.4' : '3.2')
+    path.setAttribute('stroke-linecap', 'round')
+    path.setAttribute('stroke-linejoin', 'round')
+    svg.appendChild(path)
+  }
+  return svg
+}
+
+function toastSpinner(): HTMLElement {
+  const wrap = document.createElement('span')
+  wrap.className = 'van-toast__loading'
+  wrap.setAttribute('aria-hidden', 'true')
+  const spinner = document.createElement('span')
+  spinner.className = 'kit-toast-spinner'
+  for (let i = 1; i <= 12; i++) {
+    const line = document.createElement('i')
+    line.style.transform = `rotate(${i * 30}deg)`
+    line.style.opacity = String(1 - (i - 1) * 0.0625)
+    spinner.appendChild(line)
+  }
+  wrap.appendChild(spinner)
+  return wrap
+}
+
+/** One toast on the screen. `close` starts its fade; `onClose` runs then, once. */
+interface ToastWidget {
+  close(): void
+}
+
+function openToastWidget(options: {
+  kind: ToastKind
+  message: string
+  mask: boolean
+  /** ms; 0 keeps it up until closed. */
+  duration: number
+  onClose?: () => void
+}): ToastWidget {
+  addToastStyle()
+  const host = themedToastHost()
+  // Touches on the page land on this transparent layer while the toast is up.
+  let mask: HTMLElement | null = null
+  if (options.mask) {
+    mask = document.createElement('div')
+    mask.className = 'kit-toast-mask'
+    host.appendChild(mask)
+  }
+  const el = document.createElement('div')
+  el.className = `van-toast van-toast--middle van-toast--break-word van-toast--${options.kind} kit-toast-enter`
+  el.setAttribute('role', 'status')
+  if (options.kind === 'success' || options.kind === 'fail') el.appendChild(toastIcon(options.kind))
+  else if (options.kind === 'loading') el.appendChild(toastSpinner())
+  if (options.message !== '') {
+    const text = document.createElement('div')
+    text.className = 'van-toast__text'
+    text.textContent = options.message
+    el.appendChild(text)
+  }
+  host.appendChild(el)
+
+  let closed = false
+  let timer: ReturnType<typeof setTimeout> | null = null
+  const close = () => {
+    if (closed) return
+    closed = true
+    if (timer !== null) clearTimeout(timer)
+    mask?.remove()
+    el.classList.remove('kit-toast-enter')
+    el.classList.add('kit-toast-leave')
+    setTimeout(() => el.remove(), TOAST_FADE_MS)
+    options.onClose?.()
+  }
+  if (options.duration > 0) timer = setTimeout(close, options.duration)
+  return { close }
+}
+
+let currentToast: ToastWidget | null = null
+let currentLoading: ToastWidget | null = null
+/** The loading indicator the callers want up, whether or not a toast covers it right now. */
+let loadingWanted: LoadingOptions | null = null
 
 /**
  * Shows a short message. While it is up it takes the loading indicator's place (the two sit on
@@ -110,18 +221,15 @@ const toastTypes = { success: 'success', error: 'fail', loading: 'loading', none
  */
 export function showToast(options: ToastOptions): void {
   if (typeof document === 'undefined') return
-  allowSeparateToasts()
   closeLoadingWidget()
   const previous = currentToast
   currentToast = null
   previous?.close()
-  const toast: ToastWrapperInstance = vantShowToast({
-    type: toastTypes[options.icon ?? 'none'] ?? 'text',
-    message: options.title,
-    forbidClick: options.mask === true,
+  const toast: ToastWidget = openToastWidget({
+    kind: toastKinds[options.icon ?? 'none'] ?? 'text',
+    message: String(options.title ?? ''),
+    mask: options.mask === true,
     duration: options.duration ?? 1500,
-    teleport: themedToastHost(),
-    wordBreak: 'break-word',
     onClose: () => {
       if (currentToast !== toast) return
       currentToast = null
@@ -143,13 +251,7 @@ export interface LoadingOptions {
 
 function openLoadingWidget(options: LoadingOptions) {
   closeLoadingWidget()
-  currentLoading = showLoadingToast({
-    message: options.title ?? '',
-    forbidClick: options.mask === true,
-    duration: 0,
-    loadingType: 'spinner',
-    teleport: themedToastHost(),
-  })
+  currentLoading = openToastWidget({ kind: 'loading', message: options.title ?? '', mask: options.mask === true, duration: 0 })
 }
 
 function closeLoadingWidget() {
@@ -159,7 +261,6 @@ function closeLoadingWidget() {
 
 export function showLoading(options: LoadingOptions = {}): void {
   if (typeof document === 'undefined') return
-  allowSeparateToasts()
   loadingWanted = { ...options }
   // A message on screen keeps its place; the indicator follows when it goes.
   if (!currentToast) openLoadingWidget(loadingWanted)
@@ -173,13 +274,69 @@ export function hideLoading(): void {
 
 // ---- one-off widgets ---------------------------------------------------------------------
 
+/** vant's widgets, loaded with their styles the first time a dialog, sheet or picker is asked for. */
+interface Widgets {
+  Dialog: Component
+  ActionSheet: Component
+  Picker: Component
+  Popup: Component
+}
+
+let widgetsLoading: Promise<Widgets> | null = null
+
+function loadWidgets(): Promise<Widgets> {
+  widgetsLoading ??= Promise.all([
+    // Named as they are used, so that the build takes only these widgets (and what they draw).
+    import('vant').then(({ Dialog, ActionSheet, Picker, Popup }) => ({ Dialog, ActionSheet, Picker, Popup })),
+    loadWidgetStyles(),
+  ]).then(
+    ([widgets]) => widgets,
+    (error: unknown) => {
+      // Tried again by the next widget asked for.
+      widgetsLoading = null
+      throw error
+    },
+  )
+  return widgetsLoading
+}
+
+/**
+ * The widgets' styles, through vant's style modules: each brings what its widget draws, in the
+ * order vant's sheets expect (the base layer among them came with the entry already). The build
+ * puts them into the chunk of the widgets' code, so in the app they load or fail with it; where
+ * there are no style sheets at all (the unit tests' document) the widgets work without them.
+ */
+function loadWidgetStyles(): Promise<void> {
+  return Promise.all([
+    import('vant/es/dialog/style'),
+    import('vant/es/action-sheet/style'),
+    import('vant/es/picker/style'),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /**
  * Mounts one widget in a themed element of its own and resolves with what it settles to. The
- * widget is opened after mounting (so it animates in) and taken away once it has closed.
+ * widget is opened after mounting (so it animates in) and taken away once it has closed. When
+ * the widgets' code cannot be loaded (no network) the widget answers `unavailable`, the same
+ * answer as closing it without a choice, instead of never answering.
  */
 function mountWidget<T>(
-  render: (state: { show: boolean }, settle: (value: T) => void, closed: () => void) => VNode,
+  unavailable: T,
+  render: (widgets: Widgets, state: { show: boolean }, settle: (value: T) => void, closed: () => void) => VNode,
 ): Promise<T> {
+  return loadWidgets().then(
+    (widgets) => openWidget<T>((state, settle, closed) => render(widgets, state, settle, closed)),
+    (error: unknown) => {
+      console.warn('[feedback] the dialog widgets could not be loaded', error)
+      return unavailable
+    },
+  )
+}
+
+function openWidget<T>(render: (state: { show: boolean }, settle: (value: T) => void, closed: () => void) => VNode): Promise<T> {
   return new Promise<T>((resolve) => {
     const host = document.createElement('div')
     host.setAttribute('data-kit-widget', '')
@@ -234,7 +391,7 @@ export interface ModalResult {
 
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   if (typeof document === 'undefined') return Promise.resolve({ confirm: false, cancel: true })
-  return mountWidget<ModalResult>((state, settle, closed) =>
+  return mountWidget<ModalResult>({ confirm: false, cancel: true }, ({ Dialog }, state, settle, closed) =>
     h(Dialog, {
       show: state.show,
       title: options.title || undefined,
@@ -264,7 +421,7 @@ export interface ActionSheetOptions {
 /** Resolves with the chosen entry's index, or null when the sheet is closed without a choice. */
 export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number } | null> {
   if (typeof document === 'undefined' || options.itemList.length === 0) return Promise.resolve(null)
-  return mountWidget<{ tapIndex: number } | null>((state, settle, closed) =>
+  return mountWidget<{ tapIndex: number } | null>(null, ({ ActionSheet }, state, settle, closed) =>
     h(ActionSheet, {
       show: state.show,
       title: options.title || undefined,
@@ -295,7 +452,7 @@ export function showPicker(options: PickerOptions): Promise<{ index: number; val
   const start = Math.min(Math.max(0, Math.trunc(options.defaultIndex ?? 0) || 0), columns.length - 1)
   // Options carry their index as value, so repeated texts stay apart.
   const pickerColumns = columns.map((text, index) => ({ text, value: index }))
-  return mountWidget<{ index: number; value: string } | null>((state, settle, closed) =>
+  return mountWidget<{ index: number; value: string } | null>(null, ({ Popup, Picker }, state, settle, closed) =>
     h(
       Popup,
       {

@@ -161,7 +161,14 @@ export function buildMarketQuery(query?: MarketQuery | null): MarketPageQuery {
   return wire
 }
 
-const versionCollator = new Intl.Collator('zh-CN', { numeric: true })
+// Made on first use: building a collator costs the entry page more than the comparisons it
+// is needed for, which only texts without a telling version number reach.
+let versionCollator: Intl.Collator | null = null
+
+function compareVersionTexts(a: string, b: string): number {
+  versionCollator ??= new Intl.Collator('zh-CN', { numeric: true })
+  return versionCollator.compare(a, b)
+}
 
 /** The first number of a version text: digits with an optional "." and further digits. */
 function versionNumber(text: string): number | undefined {
@@ -181,7 +188,7 @@ export function sortAndroidVersions(values?: readonly unknown[] | null): string[
     if (a.number !== undefined && b.number !== undefined && a.number !== b.number) return a.number - b.number
     if (a.number !== undefined && b.number === undefined) return -1
     if (a.number === undefined && b.number !== undefined) return 1
-    return versionCollator.compare(a.text, b.text)
+    return compareVersionTexts(a.text, b.text)
   })
   return keyed.map((entry) => entry.text)
 }

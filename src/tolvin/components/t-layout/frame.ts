@@ -22,7 +22,10 @@ export function useFrameActive(): Readonly<Ref<boolean>> {
   return inject(frameActiveKey, null) ?? usePageActive()
 }
 
-/** The overlays the frame mounts on every page, each once, in this order (the tab bar apart). */
+/**
+ * The overlays the frame draws on its page, each once and in this order (the tab bar apart): each
+ * from the first time it has something to do there (see t-layout.vue), then for the page's life.
+ */
 export const frameOverlayTags = [
   't-auth-modal2',
   't-share-modal',

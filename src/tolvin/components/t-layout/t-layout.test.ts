@@ -1,8 +1,12 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, inject, type Component } from 'vue'
-import { navigateTo, onBackPress } from '@/kit/navigation'
+import { defineComponent, h, inject, nextTick, type Component } from 'vue'
+import { setNativeRuntime } from '@/kit/device'
+import { navigateBack, navigateTo, onBackPress } from '@/kit/navigation'
+import { createFakeRuntime } from '@/kit/testing/runtime'
+import * as debugConsole from '@/tolvin/platform/debug-console'
+import { $store } from '@/tolvin/store'
 import { frameActiveKey } from './frame'
 import { page, startStack, type RunningStack } from './stack-testing'
 import TLayout from './t-layout.vue'
@@ -38,7 +42,16 @@ afterEach(() => {
   wrapper = null
   stack?.stop()
   stack = null
+  setNativeRuntime(null)
+  vi.restoreAllMocks()
 })
+
+/** Gives every overlay something to do: both open states set, the debug console on, the installed app. */
+function needEveryOverlay(): void {
+  Object.assign($store('modal'), { auth: 'accountLogin', share: true, agreement: true })
+  vi.spyOn(debugConsole, 'isDebugConsoleEnabled').mockReturnValue(true)
+  setNativeRuntime(createFakeRuntime())
+}
 
 function frame(props: Record<string, unknown> = {}, components: Record<string, Component> = allOverlays): VueWrapper {
   wrapper = mount(TLayout, { props, slots: { default: () => h('p', { class: 'content' }, 'content') }, global: { components, plugins: [pinia] } })
@@ -61,6 +74,7 @@ describe('frame layout', () => {
   })
 
   it('mounts each registered overlay once, in order, and leaves out the ones not registered', () => {
+    needEveryOverlay()
     frame({ navbar: '' })
     expect(overlayTags()).toEqual(['t-auth-modal2', 't-share-modal', 't-secondhand-app-update', 't-auth-agreement', 't-debug-console-bridge'])
     wrapper!.unmount()
@@ -71,11 +85,48 @@ describe('frame layout', () => {
     expect(wrapper!.find('.t-layout__body .content').exists()).toBe(true)
   })
 
+  it('draws no overlay on a page that needs none: in a browser, nothing open, no debug console', () => {
+    frame({ navbar: '', onShareAppMessage: { title: '商品详情' } })
+    expect(overlayTags()).toEqual([])
+    expect(wrapper!.find('.t-layout__body .content').exists()).toBe(true)
+  })
+
+  const modalStates: Array<[string, () => void, () => void]> = [
+    ['t-auth-modal2', () => void Object.assign($store('modal'), { auth: 'smsLogin' }), () => void Object.assign($store('modal'), { auth: '' })],
+    ['t-share-modal', () => void Object.assign($store('modal'), { share: true }), () => void Object.assign($store('modal'), { share: false })],
+    ['t-auth-agreement', () => void Object.assign($store('modal'), { agreement: true }), () => void Object.assign($store('modal'), { agreement: false })],
+  ]
+
+  it.each(modalStates)('draws %s once its state is set, and keeps it after the state is cleared', async (tag, open, close) => {
+    frame({ navbar: '' })
+    open()
+    await nextTick()
+    expect(overlayTags()).toEqual([tag])
+    close()
+    await nextTick()
+    expect(overlayTags()).toEqual([tag])
+    open()
+    await nextTick()
+    expect(overlayTags()).toEqual([tag])
+  })
+
+  it('draws the update dialog in the installed app and the debug bridge with the debug console on', () => {
+    setNativeRuntime(createFakeRuntime())
+    frame({ navbar: '' })
+    expect(overlayTags()).toEqual(['t-secondhand-app-update'])
+    wrapper!.unmount()
+    setNativeRuntime(null)
+    vi.spyOn(debugConsole, 'isDebugConsoleEnabled').mockReturnValue(true)
+    frame({ navbar: '' })
+    expect(overlayTags()).toEqual(['t-debug-console-bridge'])
+  })
+
   it.each([
     [{ title: '商品详情', image: 'a.png' }, { title: '商品详情', image: 'a.png' }],
     [false, undefined],
     ['', undefined],
   ])('hands the share info %j to the share sheet as %j', (given, passed) => {
+    needEveryOverlay()
     frame({ navbar: '', onShareAppMessage: given })
     expect(attrsOf('t-share-modal').shareInfo).toEqual(passed)
   })
@@ -127,6 +178,8 @@ describe('frame on the page stack', () => {
   const framed = (props: Record<string, unknown>) => page(() => h(TLayout, props, () => h('p', 'content')))
 
   it('only the top page overlays are live', async () => {
+    // The installed app and the debug setting count from the first draw on.
+    needEveryOverlay()
     stack = await startStack(
       [
         { path: '/pages/secondhand/market/index', component: framed({ navbar: '' }), entry: true },
@@ -135,12 +188,35 @@ describe('frame on the page stack', () => {
       '/',
       allOverlays,
     )
+    // The open states, in the stack's own store container.
+    needEveryOverlay()
+    await nextTick()
     const flags = (path: string) =>
       [...document.querySelectorAll(`[data-page-path="${path}"] .overlay`)].map((el) => el.getAttribute('data-active'))
     expect(flags('/pages/secondhand/market/index')).toEqual(['true', 'true', 'true', 'true', 'true'])
     await navigateTo('/pages/secondhand/fund/index')
     expect(flags('/pages/secondhand/market/index')).toEqual(['false', 'false', 'false', 'false', 'false'])
     expect(flags('/pages/secondhand/fund/index')).toEqual(['true', 'true', 'true', 'true', 'true'])
+  })
+
+  it('a covered page draws the login modal only once it is back on top', async () => {
+    stack = await startStack(
+      [
+        { path: '/pages/secondhand/market/index', component: framed({ navbar: '' }), entry: true },
+        { path: '/pages/secondhand/fund/index', component: framed({ navbar: '' }) },
+      ],
+      '/',
+      allOverlays,
+    )
+    const tagsOn = (path: string) => [...document.querySelectorAll(`[data-page-path="${path}"] .overlay`)].map((el) => el.getAttribute('data-tag'))
+    expect(tagsOn('/pages/secondhand/market/index')).toEqual([])
+    await navigateTo('/pages/secondhand/fund/index')
+    $store('modal').auth = 'smsLogin'
+    await nextTick()
+    expect(tagsOn('/pages/secondhand/fund/index')).toEqual(['t-auth-modal2'])
+    expect(tagsOn('/pages/secondhand/market/index')).toEqual([])
+    await navigateBack()
+    await vi.waitFor(() => expect(tagsOn('/pages/secondhand/market/index')).toEqual(['t-auth-modal2']))
   })
 
   it('with clickLeftSwitch the back button raises clickLeft and the page stays; without it the page goes back', async () => {
