@@ -7,27 +7,8 @@ import { tolvin } from './index'
 import { registerComponents } from './components/register'
 import { installPlatformServices, type PlatformPay } from './platform'
 import { shareService } from './platform/share'
+import { watchUnwaited } from './platform/unwaited'
 import { toast } from './util/helper'
-
-/**
- * A promise that notes when somebody waits for it. `await` only asks `then` of a promise whose
- * constructor is not the plain one, so this is a subclass; promises made from it are plain ones.
- */
-class WaitedPromise<T> extends Promise<T> {
-  static override get [Symbol.species]() {
-    return Promise
-  }
-
-  waited = false
-
-  override then<R1 = T, R2 = never>(
-    onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
-    onRejected?: ((reason: unknown) => R2 | PromiseLike<R2>) | null,
-  ): Promise<R1 | R2> {
-    this.waited = true
-    return super.then(onFulfilled, onRejected)
-  }
-}
 
 /**
  * `$platform.pay` until the payment service has loaded: the entry page has no payment to make, so
@@ -40,23 +21,12 @@ class WaitedPromise<T> extends Promise<T> {
 export const payOnDemand: PlatformPay = (payMethod, orderType, payOrderId) => {
   // Until the service's code is there its failures are its loading's: they get its general text.
   let failureText: (error: unknown) => string = () => '支付方式暂不可用'
-  const handed = new WaitedPromise<unknown>((resolve, reject) => {
-    import('./platform/payment')
-      .then((payment) => {
-        failureText = payment.paymentFailureText
-        // The service's own promise, watched here: the one handed out is the caller's.
-        return new payment.Payment(payMethod, orderType, payOrderId).promise
-      })
-      .then(resolve, reject)
+  const running = import('./platform/payment').then((payment) => {
+    failureText = payment.paymentFailureText
+    // The service's own promise, watched here: the one handed out is the caller's.
+    return new payment.Payment(payMethod, orderType, payOrderId).promise
   })
-  // Our own look at the outcome does not count as waiting (and keeps the rejection from being unhandled).
-  Promise.prototype.then.call(handed, undefined, (error: unknown) => {
-    // One turn later, so a caller that subscribes right after an await of its own still counts.
-    setTimeout(() => {
-      if (!handed.waited) toast(failureText(error))
-    }, 0)
-  })
-  return handed
+  return watchUnwaited<unknown>(running, (error) => toast(failureText(error)))
 }
 
 installPlatformServices({ pay: payOnDemand })

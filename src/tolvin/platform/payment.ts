@@ -17,6 +17,7 @@ import { $router } from '@/tolvin/router'
 import { copyText, toast } from '@/tolvin/util/helper'
 import { HUIFU_PAYMENT_DEBUG_EVENT } from './debug-console'
 import { $platform, installPlatformServices, type PlatformName, type PlatformPay } from './index'
+import { watchUnwaited } from './unwaited'
 
 export { HUIFU_PAYMENT_DEBUG_EVENT }
 
@@ -478,42 +479,12 @@ export function paymentFailureText(error: unknown): string {
 }
 
 /**
- * A promise that notes when somebody waits for it. `await` only asks `then` of a promise whose
- * constructor is not the plain one, so this is a subclass; promises made from it are plain ones.
- */
-class WatchedPromise<T> extends Promise<T> {
-  static override get [Symbol.species]() {
-    return Promise
-  }
-
-  waited = false
-
-  override then<R1 = T, R2 = never>(
-    onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null,
-    onRejected?: ((reason: unknown) => R2 | PromiseLike<R2>) | null,
-  ): Promise<R1 | R2> {
-    this.waited = true
-    return super.then(onFulfilled, onRejected)
-  }
-}
-
-/**
  * Hands the payment's promise to the caller and keeps an eye on it: a caller that never waits for
  * it (the older cashier starts payments and walks on) would otherwise lose a failure without a
  * word, so a rejection nobody subscribed to by the time it arrives is shown as a toast.
  */
 export function reportUnwaited<T>(running: Promise<T>, show: (text: string) => void = toast): Promise<T> {
-  const handed = new WatchedPromise<T>((resolve, reject) => {
-    running.then(resolve, reject)
-  })
-  // Our own look at the outcome does not count as waiting (and keeps the rejection from being unhandled).
-  Promise.prototype.then.call(handed, undefined, (error: unknown) => {
-    // One turn later, so a caller that subscribes right after an await of its own still counts.
-    setTimeout(() => {
-      if (!handed.waited) show(paymentFailureText(error))
-    }, 0)
-  })
-  return handed
+  return watchUnwaited(running, (error) => show(paymentFailureText(error)))
 }
 
 /** `$platform.pay`: constructs a `Payment` and hands back its promise. */
