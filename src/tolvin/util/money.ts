@@ -54,3 +54,35 @@ function roundedYuan(abs: bigint, places: number): string {
   if (places === 0) return yuan.toString()
   return `${yuan}.${(rounded % 100n) / 10n}`
 }
+
+/** What a typed yuan amount reads as: whole fen, and how many decimals the user typed. */
+export interface TypedYuan {
+  fen: number
+  decimals: number
+}
+
+const YUAN_TEXT = /^\s*(\d+)(?:\.(\d*))?\s*$|^\s*\.(\d+)\s*$/
+
+/**
+ * Whole fen of a yuan amount typed by the user, worked out on its digits so no float error can
+ * creep in ("19.99" is 1999, never 1998). Digits past the fen are rounded half up ("1.005" is
+ * 101). Anything that is not a plain non-negative decimal ("", "abc", "-1", "1e3") gives
+ * undefined; callers decide whether zero or more than two decimals are allowed.
+ */
+export function parseYuan(text: unknown): TypedYuan | undefined {
+  const raw = typeof text === 'number' ? (Number.isFinite(text) ? String(text) : '') : typeof text === 'string' ? text : ''
+  const match = YUAN_TEXT.exec(raw)
+  if (!match) return undefined
+  const whole = match[1] ?? '0'
+  const fraction = match[2] ?? match[3] ?? ''
+  const cents = BigInt(whole) * 100n + BigInt((fraction + '00').slice(0, 2))
+  const roundUp = fraction.length > 2 && fraction.charCodeAt(2) >= 53 /* '5' */ ? 1n : 0n
+  const fen = cents + roundUp
+  if (fen > BigInt(Number.MAX_SAFE_INTEGER)) return undefined
+  return { fen: Number(fen), decimals: fraction.length }
+}
+
+/** Whole fen of a typed yuan amount (see `parseYuan`), or undefined when it is not one. */
+export function yuanToFen(text: unknown): number | undefined {
+  return parseYuan(text)?.fen
+}

@@ -1,11 +1,41 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { fenToYuan } from './money'
+import { fenToYuan, parseYuan, yuanToFen } from './money'
 import { formatUnixTime, timeFormat } from './time'
 import { cloneObject, deepClone, isEmpty, isEmptyData, listUtils, resetPagination } from './data'
 import { setNativeRuntime } from '@/kit/device'
 import { createFakeRuntime } from '@/kit/testing/runtime'
 import { getChannelCode } from './channel'
+
+describe('yuanToFen', () => {
+  it.each([
+    // typed, fen
+    ['50', 5000],
+    ['19.99', 1999],
+    ['19.9', 1990],
+    ['0.1', 10],
+    ['1.005', 101],
+    ['1.004', 100],
+    ['0.29', 29],
+    ['.5', 50],
+    ['12.', 1200],
+    [' 123.45 ', 12345],
+    [19.99, 1999],
+    ['', undefined],
+    ['abc', undefined],
+    ['-1', undefined],
+    ['1e3', undefined],
+    ['1.2.3', undefined],
+    [null, undefined],
+  ] as const)('"%s" is %s fen', (typed, fen) => {
+    expect(yuanToFen(typed)).toBe(fen)
+  })
+
+  it('tells how many decimals were typed, so a form can refuse more than two', () => {
+    expect(parseYuan('1.234')).toEqual({ fen: 123, decimals: 3 })
+    expect(parseYuan('8')).toEqual({ fen: 800, decimals: 0 })
+  })
+})
 
 describe('fenToYuan', () => {
   it.each([
