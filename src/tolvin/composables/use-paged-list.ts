@@ -1,4 +1,4 @@
-// Paged lists of the second-hand screens (market, order list, fund ledger, notifications): one
+// Paged lists of the screens of both markets (market, order list, fund ledger, notifications): one
 // page at a time under one loading flag, only the latest load's answer applied, records kept
 // unique by key, and the next page asked for by whichever trigger comes first — the scroll
 // area's end threshold, a visibility observer on the marker behind the last row, the page's
