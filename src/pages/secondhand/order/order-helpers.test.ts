@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dedupeByKey } from '../common/use-paged-list'
+import { dedupeByKey } from '@/tolvin/composables/use-paged-list'
 import type { SecondhandOrder } from '@/tolvin/api/secondhand/records'
 import {
   describeOrderDeadline,

@@ -20,6 +20,8 @@ function scriptedFetch() {
   return { asked, pending, fetchPage }
 }
 
+/** The query of a list that offers no choices. */
+const oneQuery = () => ''
 const rows = (ids: Array<number | string>, text = 'r') => ids.map((id) => ({ id, text: `${text}${id}` }))
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -40,7 +42,7 @@ describe('dedupeByKey', () => {
 describe('createPagedList', () => {
   it('pages through a total of 25: more after pages 1 and 2, none after 3; a repeated record updates its row in place', async () => {
     const server = scriptedFetch()
-    const list = createPagedList<Row>({ pageSize: 10, fetchPage: server.fetchPage, keyOf: (row) => row.id })
+    const list = createPagedList<Row>({ pageSize: 10, fetchPage: server.fetchPage, keyOf: (row) => row.id, queryKey: oneQuery })
     const first = list.loadFirst()
     server.pending[0].resolve({ list: rows([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 'a'), total: 25 })
     await first
@@ -67,7 +69,7 @@ describe('createPagedList', () => {
 
   it('applies only the latest answer: an overtaken load changes neither rows, nor error, nor the loading flag', async () => {
     const server = scriptedFetch()
-    const list = createPagedList<Row>({ pageSize: 10, fetchPage: server.fetchPage, keyOf: (row) => row.id })
+    const list = createPagedList<Row>({ pageSize: 10, fetchPage: server.fetchPage, keyOf: (row) => row.id, queryKey: oneQuery })
     const first = list.loadFirst()
     server.pending[0].resolve({ list: rows([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), total: 30 })
     await first
@@ -100,7 +102,7 @@ describe('createPagedList', () => {
   it('starts no more-load while the screen holds it back, and still loads the first page', async () => {
     const server = scriptedFetch()
     let held = false
-    const list = createPagedList<Row>({ pageSize: 10, fetchPage: server.fetchPage, keyOf: (row) => row.id, canLoadMore: () => !held })
+    const list = createPagedList<Row>({ pageSize: 10, fetchPage: server.fetchPage, keyOf: (row) => row.id, queryKey: oneQuery, canLoadMore: () => !held })
     const first = list.loadFirst()
     server.pending[0].resolve({ list: rows([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), total: 30 })
     await first
@@ -112,7 +114,7 @@ describe('createPagedList', () => {
 
   it('drops every answer in flight once the list is given up', async () => {
     const server = scriptedFetch()
-    const list = createPagedList<Row>({ pageSize: 10, fetchPage: server.fetchPage, keyOf: (row) => row.id })
+    const list = createPagedList<Row>({ pageSize: 10, fetchPage: server.fetchPage, keyOf: (row) => row.id, queryKey: oneQuery })
     const first = list.loadFirst()
     list.invalidate()
     server.pending[0].resolve({ list: rows([1]), total: 1 })
@@ -123,7 +125,7 @@ describe('createPagedList', () => {
 
   it('keeps the rows on a failure and shows the failure text, or the fallback for one without a message', async () => {
     const server = scriptedFetch()
-    const list = createPagedList<Row>({ pageSize: 10, fetchPage: server.fetchPage, keyOf: (row) => row.id, errorFallback: '订单加载失败' })
+    const list = createPagedList<Row>({ pageSize: 10, fetchPage: server.fetchPage, keyOf: (row) => row.id, queryKey: oneQuery, errorFallback: '订单加载失败' })
     const first = list.loadFirst()
     server.pending[0].resolve({ list: rows([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), total: 20 })
     await first
@@ -139,6 +141,114 @@ describe('createPagedList', () => {
     await again
     expect(list.error.value).toBe('订单加载失败')
     expect(list.pageNo.value).toBe(1)
+  })
+})
+
+// One list whose screen offers a choice (a chip, a side): the query is read when a load starts.
+describe('createPagedList across queries', () => {
+  function chipList() {
+    const server = scriptedFetch()
+    const chosen = ref('全部')
+    const asked: string[] = []
+    const list = createPagedList<Row>({
+      pageSize: 10,
+      fetchPage: (page) => {
+        asked.push(`${chosen.value}:${page}`)
+        return server.fetchPage(page)
+      },
+      keyOf: (row) => row.id,
+      queryKey: () => ({ chip: chosen.value }),
+    })
+    /** Loads the first page of the chip chosen now and answers it with `ids` of 20. */
+    async function showChip(chip: string, ids: number[]): Promise<void> {
+      chosen.value = chip
+      const first = list.loadFirst()
+      server.pending[server.pending.length - 1].resolve({ list: rows(ids, chip), total: 20 })
+      await first
+    }
+    return { server, chosen, asked, list, showChip }
+  }
+  const ten = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]
+
+  it('a changed query whose first page fails holds no row of the old one; the retry asks page 1 of the query now chosen', async () => {
+    const { server, chosen, asked, list, showChip } = chipList()
+    await showChip('全部', ten)
+    chosen.value = '激活码'
+    const failing = list.loadFirst()
+    // The old rows stay on screen while the new query loads, but they are not its answer.
+    expect(list.list.value).toHaveLength(10)
+    expect(list.queryLoaded.value).toBe(false)
+    server.pending[1].reject(new Error('请求失败'))
+    await failing
+    expect(list.list.value).toEqual([])
+    expect(list.total.value).toBe(0)
+    expect(list.error.value).toBe('请求失败')
+    expect(list.queryLoaded.value).toBe(false)
+    expect(list.hasMore.value).toBe(false)
+    // Nothing for a next page to go onto.
+    await list.loadMore()
+    expect(asked).toEqual(['全部:1', '激活码:1'])
+
+    chosen.value = '转移码'
+    const retry = list.loadFirst()
+    expect(asked).toEqual(['全部:1', '激活码:1', '转移码:1'])
+    server.pending[2].resolve({ list: rows([7, 8], '转移码'), total: 2 })
+    await retry
+    expect(list.list.value).toEqual(rows([7, 8], '转移码'))
+    expect(list.queryLoaded.value).toBe(true)
+    expect(list.error.value).toBe('')
+  })
+
+  it('a failed first or later page of the query held keeps its rows, and the next page is asked again', async () => {
+    const { server, asked, list, showChip } = chipList()
+    await showChip('全部', ten)
+    const reload = list.loadFirst()
+    expect(list.queryLoaded.value).toBe(true)
+    server.pending[1].reject(new Error('请求失败'))
+    await reload
+    expect(list.list.value).toHaveLength(10)
+    expect(list.queryLoaded.value).toBe(true)
+
+    const more = list.loadMore()
+    server.pending[2].reject(new Error('请求失败'))
+    await more
+    expect(list.list.value).toHaveLength(10)
+    const again = list.loadMore()
+    server.pending[3].resolve({ list: rows([11, 12], '全部'), total: 12 })
+    await again
+    expect(asked).toEqual(['全部:1', '全部:1', '全部:2', '全部:2'])
+    expect(list.list.value).toHaveLength(12)
+  })
+
+  it('a load of the query held that overtakes a changed one makes the rows its own again', async () => {
+    const { server, chosen, list, showChip } = chipList()
+    await showChip('全部', ten)
+    chosen.value = '激活码'
+    const changed = list.loadFirst()
+    chosen.value = '全部'
+    const back = list.loadFirst()
+    expect(list.queryLoaded.value).toBe(true)
+    server.pending[1].resolve({ list: rows([50], '激活码'), total: 1 })
+    server.pending[2].reject(new Error('请求失败'))
+    await Promise.all([changed, back])
+    expect(list.list.value).toEqual(rows(ten, '全部'))
+    expect(list.queryLoaded.value).toBe(true)
+  })
+
+  it('asks no next page for a query chosen but not loaded yet, and holds nothing once cleared', async () => {
+    const { server, chosen, asked, list, showChip } = chipList()
+    await showChip('全部', ten)
+    chosen.value = '激活码'
+    await list.loadMore()
+    expect(asked).toEqual(['全部:1'])
+
+    const pending = list.loadFirst()
+    list.clear()
+    server.pending[1].resolve({ list: rows([60], '激活码'), total: 1 })
+    await pending
+    expect(list.list.value).toEqual([])
+    expect(list.loading.value).toBe(false)
+    expect(list.queryLoaded.value).toBe(false)
   })
 })
 
@@ -164,6 +274,7 @@ describe('usePagedList in a page', () => {
           pageSize: 10,
           fetchPage,
           keyOf: (row) => row.id,
+          queryKey: oneQuery,
           visibleCount: () => shown.value.length,
         })
         exposed.list = paged

@@ -1,4 +1,4 @@
-// Paged lists of the second-hand screens (market, order list, fund ledger, notifications): one
+// Paged lists of the screens of both markets (market, order list, fund ledger, notifications): one
 // page at a time under one loading flag, only the latest load's answer applied, records kept
 // unique by key, and the next page asked for by whichever trigger comes first — the scroll
 // area's end threshold, a visibility observer on the marker behind the last row, the page's
@@ -40,6 +40,12 @@ export interface PagedListOptions<T> {
   fetchPage: (pageNo: number, pageSize: number) => Promise<PageAnswer<T> | null | undefined>
   /** The record's key; keys are compared as text. */
   keyOf: (item: T) => unknown
+  /**
+   * What the screen asks for apart from the page (filters, sort, keyword, side), read when a load
+   * starts and compared as JSON text; a list without choices gives a constant. The rows held always
+   * belong to one query: a changed query whose first page fails leaves no row of the old one.
+   */
+  queryKey: () => unknown
   /** How many rows the screen shows (a local filter may hide some); all loaded rows by default. */
   visibleCount?: () => number
   /** Whether a further page exists; by default while page size × the last page is below the total. */
@@ -54,6 +60,9 @@ export interface PagedListOptions<T> {
   /** Called after the latest load has been applied (or has failed). */
   afterLoad?: (outcome: LoadOutcome) => void
 }
+
+/** The query of the rows held when no page of any query is held. */
+const NO_QUERY = null
 
 function keyText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -90,7 +99,13 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
   const pageNo = ref(1)
   const loading = ref(false)
   const error = ref('')
+  /** A page of the query of the latest first-page load has arrived: the rows are that query's own. */
+  const queryLoaded = ref(false)
+  /** The query the rows held belong to. */
+  let heldQuery: string | typeof NO_QUERY = NO_QUERY
   let counter = 0
+
+  const queryNow = (): string => JSON.stringify(options.queryKey() ?? null)
 
   const visibleCount = options.visibleCount ?? (() => list.value.length)
   const hasMore = computed(() => {
@@ -99,8 +114,13 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
   })
 
   async function load(more: boolean): Promise<void> {
-    if (more && (loading.value || !hasMore.value || options.canLoadMore?.() === false)) return
+    const query = queryNow()
+    // A next page only ever continues the query whose pages are held.
+    if (more && (loading.value || !hasMore.value || options.canLoadMore?.() === false || query !== heldQuery)) return
     const seq = ++counter
+    const changed = query !== heldQuery
+    // The rows stay on screen while the new query loads, but they are not its answer yet.
+    if (!more) queryLoaded.value = !changed
     loading.value = true
     error.value = ''
     const page = more ? pageNo.value + 1 : 1
@@ -115,14 +135,26 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
       const count = Number(answer?.total ?? 0)
       total.value = Number.isFinite(count) ? count : 0
       pageNo.value = page
+      heldQuery = query
+      queryLoaded.value = true
     } catch (failure) {
       if (seq !== counter) return
-      // The rows already loaded stay; only the error is new.
+      // A failed page of the query held keeps the rows, to be asked again; the rows of an old
+      // query go, so that neither they nor a retry's next page stand under the new choice.
+      if (changed) drop()
       error.value = describeError(failure, options.errorFallback)
       failed = true
     }
     loading.value = false
     options.afterLoad?.({ more, failed, addedVisible: !failed && visibleCount() > shownBefore })
+  }
+
+  function drop(): void {
+    list.value = []
+    total.value = 0
+    pageNo.value = 1
+    heldQuery = NO_QUERY
+    queryLoaded.value = false
   }
 
   return {
@@ -132,11 +164,19 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     loading,
     error,
     hasMore,
+    queryLoaded,
     loadFirst: () => load(false),
     loadMore: () => load(true),
     /** Answers still under way are dropped from now on (the page is leaving). */
     invalidate(): void {
       counter++
+    },
+    /** Holds nothing and loads nothing (a list that needs a member, after sign-out). */
+    clear(): void {
+      counter++
+      drop()
+      error.value = ''
+      loading.value = false
     },
   }
 }
