@@ -11,6 +11,8 @@ export default defineConfig((env) =>
             name: 'unit',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+            // The core wired as start-up wires it (the request layer's session hooks).
+            setupFiles: ['src/test-setup.ts'],
           },
         },
         {

@@ -12,7 +12,7 @@ import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, getAccessToken, getRefreshToken } 
 import { $store } from '@/tolvin/store'
 import { startStandIn, type RunningStandIn } from '../../../server/testing'
 import { SEED_PASSWORD, seedMobiles } from '../../../server/seed'
-import { httpClient, loadingCounter, request } from './index'
+import { SignInRequiredError, httpClient, loadingCounter, request } from './index'
 
 const ACCESS_TTL = 30_000
 const REFRESH_PATH = '/member/auth/refresh-token'
@@ -354,7 +354,7 @@ describe('transfer failures', () => {
 describe('request gate and loading indicator', () => {
   it('refuses a member-only call while signed out: prompt opened, nothing sent, nothing counted', async () => {
     loadingCounter.value = 2
-    await expect(walletApi.getPayWallet()).rejects.toBeUndefined()
+    await expect(walletApi.getPayWallet()).rejects.toBeInstanceOf(SignInRequiredError)
     expect($store('modal').auth).toBe('smsLogin')
     expect(callsTo('/pay/wallet/get')).toEqual([])
     expect(loadingCounter.value).toBe(2)
