@@ -175,6 +175,8 @@ export interface SessionRecord {
 export interface SessionStore {
   byAccess: Map<string, SessionRecord>
   byRefresh: Map<string, SessionRecord>
+  /** Lifetime of access tokens handed out from now on, when a test set one (control "/member/access-ttl"). */
+  accessTtlMs?: number
 }
 
 export interface SmsCodeRecord {
