@@ -79,6 +79,13 @@ export function useCheckoutLoad(state: CheckoutState, payment: PaymentSteps) {
     }
   }
 
+  return { loadCheckout, resumeCheckout }
+}
+
+/** How the page is entered: from its query, again on "重新加载", and once a visitor has signed in. */
+export function useCheckoutEntry(state: CheckoutState, load: ReturnType<typeof useCheckoutLoad>) {
+  const { query, resumeOrderId } = state
+
   /** Every call of the checkout is member-only: a visitor gets the login prompt, not a failure. */
   function reloadCheckout(): Promise<void> {
     state.signInNeeded.value = !$store('user').isLogin
@@ -86,7 +93,7 @@ export function useCheckoutLoad(state: CheckoutState, payment: PaymentSteps) {
       openAuthModal()
       return Promise.resolve()
     }
-    return resumeOrderId.value ? resumeCheckout() : loadCheckout()
+    return resumeOrderId.value ? load.resumeCheckout() : load.loadCheckout()
   }
 
   function handleLoad(pageQuery: Record<string, string | undefined>): Promise<void> {
@@ -110,5 +117,5 @@ export function useCheckoutLoad(state: CheckoutState, payment: PaymentSteps) {
     openAuthModal()
   }
 
-  return { handleLoad, loadCheckout, resumeCheckout, reloadCheckout, signIn }
+  return { handleLoad, reloadCheckout, signIn }
 }

@@ -8,7 +8,7 @@
 import { computed } from 'vue'
 import { channelFeeOf, qualificationView, unitPriceOf } from './checkout-rules'
 import { useCheckoutConfirm } from './checkout-confirm'
-import { useCheckoutLoad } from './checkout-load'
+import { useCheckoutEntry, useCheckoutLoad } from './checkout-load'
 import { usePaymentStart, usePayStatus } from './checkout-payment'
 import { checkoutState } from './checkout-state'
 
@@ -28,8 +28,9 @@ export function useCheckout() {
 
   const confirm = useCheckoutConfirm(state, () => eligible.value, payment)
   const load = useCheckoutLoad(state, payment)
+  const entry = useCheckoutEntry(state, load)
 
-  return { ...state, ...status, ...payment, ...confirm, ...load, banner, eligible, channelFee, unitPrice, canConfirm }
+  return { ...state, ...status, ...payment, ...confirm, ...load, ...entry, banner, eligible, channelFee, unitPrice, canConfirm }
 }
 
 export type Checkout = ReturnType<typeof useCheckout>
