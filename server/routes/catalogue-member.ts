@@ -219,7 +219,9 @@ function bargainPage(ctx: RouteContext) {
   const statuses = ctx.query.getAll('status').map((s) => wholeNumber(s))
   if (statuses.some((s) => s === undefined)) refuse(codes.badRequest, '还价状态不正确')
   const asSeller = ctx.query.get('senderRole') === '1'
-  const [from, to] = (ctx.query.get('createTime') ?? '').split(',').map((t) => (t.trim() ? Date.parse(t.trim().replace(' ', 'T') + '+08:00') : NaN))
+  // Two Beijing date-times "yyyy-mm-dd hh:MM:ss" joined by ","; either may be left empty.
+  const bounds = (ctx.query.get('createTime') ?? '').split(',')
+  const [from, to] = [0, 1].map((i) => (bounds[i]?.trim() ? Date.parse(`${bounds[i].trim().replace(' ', 'T')}+08:00`) : NaN))
   const list = ctx.state.catalogue.bargains
     .filter((b) => {
       const goods = ctx.state.catalogue.goods.find((g) => g.id === b.goodsId)
