@@ -1,3 +1,4 @@
+import type { CatalogueState } from './catalogue/model.ts'
 import type { SecondhandState } from './secondhand/model.ts'
 
 /**
@@ -31,6 +32,8 @@ export interface StandInState {
   lastIds: Record<string, number>
   /** The second-hand market: listings, their code stock, orders, funds, messages and the seller's tools. */
   secondhand: SecondhandState
+  /** The older game-account market: games, goods, trees, filters, favourites, counter-offers, history, messages. */
+  catalogue: CatalogueState
 }
 
 export interface MemberRecord {

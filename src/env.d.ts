@@ -15,6 +15,14 @@ interface ImportMetaEnv {
   readonly VITE_TENANT_ID?: string
   /** Turns on the debugging console and its bridge. */
   readonly VITE_DEBUG_CONSOLE?: string
+  /** The partner authorisation links' fixed values (see the settings module). */
+  readonly VITE_PARTNER_AUTH_HOST?: string
+  readonly VITE_PARTNER_MERCHANT_ID?: string
+  readonly VITE_PARTNER_STATE?: string
+  readonly VITE_PARTNER_BUYER_CALLBACK_TAG?: string
+  readonly VITE_PARTNER_APP_ID?: string
+  readonly VITE_PARTNER_HOST_VERSION_NAME?: string
+  readonly VITE_PARTNER_HOST_VERSION_CODE?: string
 }
 
 interface ImportMeta {
