@@ -15,6 +15,9 @@ export function decimalText(value: number): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`
 }
 
+const BREAKS = /[\t\r\n]/
+const BREAKS_ALL = /[\t\r\n]+/g
+
 export function cellText(value: CellValue): string {
   let text: string
   if (value === null) text = ''
@@ -23,7 +26,7 @@ export function cellText(value: CellValue): string {
   else if (value instanceof Date) text = formatCellDate(value)
   else text = value
   // TAB and line breaks would split the row or the cell; inside a cell they read as a space.
-  return text.replace(/[\t\r\n]+/g, ' ').trim()
+  return (BREAKS.test(text) ? text.replace(BREAKS_ALL, ' ') : text).trim()
 }
 
 export function sheetToText(grid: CellValue[][]): string {

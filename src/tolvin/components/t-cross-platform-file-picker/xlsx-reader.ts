@@ -6,6 +6,7 @@
  */
 import { unzipSync } from 'fflate'
 import { isDateFormat, serialToDate } from './xlsx-dates'
+import { scanRows, scanSharedStrings, type ScannedCell } from './xlsx-scan'
 
 export type CellValue = string | number | boolean | Date | null
 
@@ -93,16 +94,6 @@ function relationships(doc: Document | null, from: string): Array<{ id: string; 
   }))
 }
 
-/** The text of a string item: its own text, or its runs' texts; phonetic runs are not part of it. */
-function itemText(item: Element): string {
-  let text = ''
-  for (const child of children(item)) {
-    if (child.localName === 't') text += child.textContent ?? ''
-    else if (child.localName === 'r') for (const t of children(child, 't')) text += t.textContent ?? ''
-  }
-  return text
-}
-
 /** Which cell styles show numbers as dates, by style index. */
 function dateStyles(doc: Document | null): boolean[] {
   if (!doc) return []
@@ -119,7 +110,7 @@ interface SheetContext {
 }
 
 interface Workbook {
-  sheet: Document
+  sheet: string
   context: SheetContext
 }
 
@@ -138,14 +129,14 @@ function openWorkbook(bytes: Uint8Array): Workbook {
   const sharedPath = rels.find((rel) => rel.type.endsWith('/sharedStrings'))?.target
   const stylesPath = rels.find((rel) => rel.type.endsWith('/styles'))?.target
   const rest = parts.read([sheetRel.target, ...(sharedPath ? [sharedPath] : []), ...(stylesPath ? [stylesPath] : [])])
-  const sheet = parseXml(rest.get(sheetRel.target))
-  if (!sheet) throw new Error(UNREADABLE_WORKBOOK)
-  const sharedDoc = sharedPath ? parseXml(rest.get(sharedPath)) : null
+  const sheet = rest.get(sheetRel.target)
+  if (sheet === undefined) throw new Error(UNREADABLE_WORKBOOK)
+  const sharedText = sharedPath ? rest.get(sharedPath) : undefined
   const pr = byName(workbook, 'workbookPr')[0]?.getAttribute('date1904')
   return {
     sheet,
     context: {
-      shared: sharedDoc ? children(sharedDoc.documentElement, 'si').map(itemText) : [],
+      shared: sharedText ? scanSharedStrings(sharedText) : [],
       dates: dateStyles(stylesPath ? parseXml(rest.get(stylesPath)) : null),
       date1904: pr === '1' || pr === 'true',
     },
@@ -166,15 +157,11 @@ function textOrNull(text: string): string | null {
   return trimmed ? trimmed : null
 }
 
-function cellValue(cell: Element, context: SheetContext): CellValue {
-  const type = cell.getAttribute('t') ?? 'n'
-  if (type === 'inlineStr') {
-    const is = children(cell, 'is')[0]
-    return is ? textOrNull(itemText(is)) : null
-  }
-  const v = children(cell, 'v')[0]
-  if (!v) return null
-  const raw = v.textContent ?? ''
+function cellValue(cell: ScannedCell, context: SheetContext): CellValue {
+  const type = cell.attrs.t ?? 'n'
+  if (type === 'inlineStr') return cell.inline === null ? null : textOrNull(cell.inline)
+  const raw = cell.value
+  if (raw === null) return null
   switch (type) {
     case 's':
       return textOrNull(context.shared[Number(raw)] ?? '')
@@ -191,7 +178,7 @@ function cellValue(cell: Element, context: SheetContext): CellValue {
       if (!raw.trim()) return null
       const number = Number(raw)
       if (Number.isNaN(number)) return textOrNull(raw)
-      return context.dates[Number(cell.getAttribute('s') ?? 0)] ? serialToDate(number, context.date1904) : number
+      return context.dates[Number(cell.attrs.s ?? 0)] ? serialToDate(number, context.date1904) : number
     }
   }
 }
@@ -205,14 +192,13 @@ export function readFirstSheet(bytes: Uint8Array): CellValue[][] {
   const grid: CellValue[][] = []
   let lastRow = -1
   let lastCol = -1
-  const sheetData = children(sheet.documentElement, 'sheetData')[0]
   let rowIndex = -1
-  for (const row of sheetData ? children(sheetData, 'row') : []) {
-    const r = Number(row.getAttribute('r'))
+  for (const row of scanRows(sheet)) {
+    const r = Number(row.r)
     rowIndex = Number.isInteger(r) && r > 0 ? r - 1 : rowIndex + 1
     let colIndex = -1
-    for (const cell of children(row, 'c')) {
-      const ref = decodeRef(cell.getAttribute('r') ?? '')
+    for (const cell of row.cells) {
+      const ref = decodeRef(cell.attrs.r ?? '')
       colIndex = ref ? ref.col : colIndex + 1
       const value = cellValue(cell, context)
       if (value === null) continue
