@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   /** The operator's web host, where the agreement pages live. */
   readonly VITE_WEB_HOST?: string
+  /** Where the batch listing template is downloaded from. */
+  readonly VITE_TEMPLATE_BASE?: string
   /** Tenant sent with every call. */
   readonly VITE_TENANT_ID?: string
   /** Turns on the debugging console and its bridge. */

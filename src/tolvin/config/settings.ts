@@ -5,6 +5,8 @@ export interface AppSettings {
   readonly apiBase: string
   /** The operator's web host (no trailing "/"), where the agreement pages live. */
   readonly webHost: string
+  /** Where the batch listing template is downloaded from; the web host's "/shop-h5" by default. */
+  readonly templateBase: string
   /** Tenant sent with every call. */
   readonly tenantId: number
   /** Turns on the debugging console and its bridge. */
@@ -55,9 +57,12 @@ function flag(value: string | undefined): boolean {
 
 const env = import.meta.env
 
+const webHost = text(env.VITE_WEB_HOST, 'https://www.tarvello.com').replace(/\/+$/, '')
+
 export const settings: AppSettings = Object.freeze({
   apiBase: text(env.VITE_API_BASE, '/app-api'),
-  webHost: text(env.VITE_WEB_HOST, 'https://www.tarvello.com').replace(/\/+$/, ''),
+  webHost,
+  templateBase: text(env.VITE_TEMPLATE_BASE, `${webHost}/shop-h5`),
   tenantId: wholeNumber(env.VITE_TENANT_ID, 1),
   debugConsole: flag(env.VITE_DEBUG_CONSOLE),
   partner: Object.freeze({
