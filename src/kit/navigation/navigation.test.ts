@@ -389,12 +389,44 @@ describe('pages that are not available', () => {
     expect(getCurrentPage()!.fullPath).toBe(url)
   })
 
-  it('a failed lazy load logs an error and opens the state; its button relaunches the entry page', async () => {
+  it('a screen whose code fails to load shows the network error; "重新加载" and going online ask for it again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await start('/', routes([{ path: '/pages/broken/index', title: 'x', enablePullDownRefresh: false, load: () => Promise.reject(new Error('chunk gone')) }]))
-    await navigateTo('/pages/broken/index')
+    const screen = testPage('late')
+    let failures = 2
+    const load = vi.fn(() => (failures-- > 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: screen })))
+    await start('/', routes([{ path: '/pages/late/index', title: 'x', enablePullDownRefresh: false, load }]))
+    await navigateTo('/pages/late/index?id=7')
     expect(error).toHaveBeenCalled()
-    expect(activePage()?.querySelector('.kit-page-unavailable')).not.toBeNull()
+    const state = () => activePage()!.querySelector('.kit-page-unavailable')
+    expect(state()?.textContent).toContain('网络开小差了，请稍后重试')
+    expect(state()?.textContent).not.toContain('页面暂不可用')
+    // The page has not begun its life: no load or show was told to anyone.
+    expect(log.filter((line) => line.startsWith('late:'))).toEqual([])
+
+    const retry = () => [...state()!.querySelectorAll('button')].find((b) => b.textContent === '重新加载') as HTMLButtonElement
+    retry().click()
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(retry().disabled).toBe(false))
+    expect(state()?.textContent).toContain('网络开小差了，请稍后重试')
+
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() => expect(activePage()?.querySelector('.page-late')).not.toBeNull())
+    expect(load).toHaveBeenCalledTimes(3)
+    expect(log.filter((line) => line.startsWith('late:'))).toEqual(['late:load {"id":"7"}', 'late:show', 'late:ready'])
+    // Once there, the screen's code is not asked for again.
+    window.dispatchEvent(new Event('online'))
+    await navigateBack()
+    await navigateTo('/pages/late/index')
+    expect(load).toHaveBeenCalledTimes(3)
+  })
+
+  it('a screen module without a component shows "页面暂不可用"; its button relaunches the entry page', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const load = () => Promise.resolve({} as { default: Component })
+    await start('/', routes([{ path: '/pages/empty/index', title: 'x', enablePullDownRefresh: false, load }]))
+    await navigateTo('/pages/empty/index')
+    expect(error).toHaveBeenCalled()
+    expect(activePage()?.querySelector('.kit-page-unavailable')?.textContent).toContain('页面暂不可用')
     ;(activePage()!.querySelector('.kit-page-unavailable button') as HTMLButtonElement).click()
     await vi.waitFor(() => expect(paths()).toEqual(['/pages/home/index']))
     expect(address()).toBe('/')

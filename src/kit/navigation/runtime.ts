@@ -27,8 +27,10 @@ type HookSets = { [K in PageHookName]: Set<PageHooks[K]> }
 
 export interface PageEntry {
   record: PageRecord
-  /** The page's component; null renders the "page not available" state. */
+  /** The page's component; null renders the "page not available" state, or the load failure. */
   component: Component | null
+  /** The screen's code exists but could not be fetched or run (offline, say): it may be asked again. */
+  loadFailed: boolean
   queryString: string
   /** The place of the page's own history entry. */
   depth: number
@@ -131,25 +133,48 @@ function isEntryOrQuit(entry: PageEntry): boolean {
 // ---------------------------------------------------------------------------------------------
 // Pages
 
-async function loadComponent(route: KitRoute): Promise<Component | null> {
+interface LoadedScreen {
+  component: Component | null
+  failed: boolean
+}
+
+async function loadComponent(route: KitRoute): Promise<LoadedScreen> {
   const cached = loadedComponents.get(route)
-  if (cached) return cached
-  if (!route.load) return null
+  if (cached) return { component: cached, failed: false }
+  if (!route.load) return { component: null, failed: false }
+  let mod: { default: Component } | undefined
   try {
-    const mod = await route.load()
-    const component = mod?.default
-    if (!component) throw new Error('the page module has no default export')
-    loadedComponents.set(route, component)
-    return component
+    mod = await route.load()
   } catch (error) {
     console.error(`[navigation] the page ${route.path} could not be loaded`, error)
-    return null
+    return { component: null, failed: true }
   }
+  const component = mod?.default
+  if (!component) {
+    console.error(`[navigation] the page ${route.path} could not be loaded: its module has no default export`)
+    return { component: null, failed: false }
+  }
+  loadedComponents.set(route, component)
+  return { component, failed: false }
+}
+
+/**
+ * Asks again for the code of a page whose load failed. True once the page has its component; the
+ * page then renders it and its life-cycle starts from load.
+ */
+export async function retryPageLoad(entry: PageEntry): Promise<boolean> {
+  const route = entry.record.route
+  if (entry.component) return true
+  if (!route || !entry.loadFailed) return false
+  const { component, failed } = await loadComponent(route)
+  entry.component = component
+  entry.loadFailed = failed
+  return component !== null
 }
 
 async function createEntry(path: string, queryString: string): Promise<PageEntry> {
   const route = findRoute(path)
-  const component = route ? await loadComponent(route) : null
+  const { component, failed } = route ? await loadComponent(route) : { component: null, failed: false }
   const pagePath = route ? normalizePath(route.path) : path
   const record: PageRecord = Object.freeze({
     id: ++pageSeq,
@@ -161,6 +186,7 @@ async function createEntry(path: string, queryString: string): Promise<PageEntry
   return {
     record,
     component,
+    loadFailed: failed,
     queryString,
     depth: 0,
     hooks: {
