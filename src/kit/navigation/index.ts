@@ -5,6 +5,7 @@
  */
 export type { KitRoute, PageRecord, BackPressEvent } from './types'
 export { KitPageHost } from './KitPageHost'
+export { createRouteLookup, type RouteLookup } from './routes'
 export {
   defineRoutes,
   navigateTo,

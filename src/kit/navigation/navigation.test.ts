@@ -329,13 +329,15 @@ describe('back press', () => {
 })
 
 describe('history entries of the pages themselves', () => {
-  it('an entry a page pushes keeps the stack marks and does not move the stack', async () => {
+  it('an entry a page pushes stays the page\'s own and does not move the stack; history keeps its own methods', async () => {
     await start('/')
+    expect(Object.prototype.hasOwnProperty.call(history, 'pushState')).toBe(false)
+    expect(Object.prototype.hasOwnProperty.call(history, 'replaceState')).toBe(false)
     await navigateTo('/pages/a/index')
     history.pushState({ mine: 1 }, '', location.href)
-    expect(history.state).toMatchObject({ mine: 1, [MARK_KEY]: { id: getCurrentPage()!.id } })
+    expect(history.state).toEqual({ mine: 1 })
     history.replaceState({ mine: 2 }, '')
-    expect(readMarks(history.state)).not.toBeNull()
+    expect(history.state).toEqual({ mine: 2 })
     log = []
     // The page's own back handling: back onto the page's entry leaves the stack alone.
     history.back()
@@ -343,12 +345,37 @@ describe('history entries of the pages themselves', () => {
     await Promise.resolve()
     expect(paths()).toHaveLength(2)
     expect(log).toEqual([])
-    // From the page's own entry the stack still goes back to the page below.
+    // Forward onto the page's own entry, which carries no marks: still the page's.
+    history.forward()
+    await vi.waitFor(() => expect(history.state?.mine).toBe(2))
+    await Promise.resolve()
+    expect(paths()).toHaveLength(2)
+    // From the page's own entries the stack still goes back to the page below.
     history.pushState({ mine: 3 }, '', location.href)
     await navigateBack()
     expect(paths()).toEqual(['/pages/home/index'])
     expect(address()).toBe('/')
     expect(readMarks(history.state)!.id).toBe(getCurrentPage()!.id)
+    expect(log).toEqual(['a:back navigateBack', 'a:unload', 'home:show'])
+  })
+
+  it('a page pushed over entries of the page below goes back to that page on the back button and on navigateBack', async () => {
+    await start('/')
+    await navigateTo('/pages/a/index')
+    history.pushState({ mine: 1 }, '', location.href)
+    history.pushState({ mine: 2 }, '', location.href)
+    await navigateTo('/pages/b/index')
+    await navigateTo('/pages/c/index')
+    // navigateBack by a delta lands exactly on b's entry, the next exactly on the page's own last entry.
+    await navigateBack()
+    expect(paths()).toEqual(['/pages/home/index', '/pages/a/index', '/pages/b/index'])
+    history.back()
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/home/index', '/pages/a/index']))
+    // The entry the browser is on is the page's own, and now known as the page's.
+    expect(history.state).toMatchObject({ mine: 2, [MARK_KEY]: { id: getCurrentPage()!.id } })
+    await navigateBack()
+    expect(paths()).toEqual(['/pages/home/index'])
+    expect(address()).toBe('/')
   })
 
   it('a forward step onto a page no longer on the stack opens it again', async () => {
