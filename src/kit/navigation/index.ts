@@ -33,6 +33,7 @@ export {
   onPageScroll,
   onPageResize,
   onBackPress,
+  holdBackButtonWhile,
   usePage,
   usePageActive,
   onAppLaunch,

@@ -27,6 +27,7 @@ import {
   setPullDownRefreshEnabled,
   startPullDownRefresh,
   stopPullDownRefresh,
+  holdBackButtonWhile,
   usePage,
   usePageActive,
   type KitRoute,
@@ -376,6 +377,37 @@ describe('history entries of the pages themselves', () => {
     await navigateBack()
     expect(paths()).toEqual(['/pages/home/index'])
     expect(address()).toBe('/')
+  })
+
+  it('the first page holding the back button gets it from an entry above its own, which goes when it lets go', async () => {
+    const open = ref(false)
+    const Held = defineComponent({
+      setup() {
+        holdBackButtonWhile(() => open.value)
+        onBackPress((e) => {
+          if (e.from !== 'backbutton' || !open.value) return
+          open.value = false
+          return true
+        })
+        return () => h('p', 'held')
+      },
+    })
+    await start('/', routes([]).map((r) => (r.entry ? { ...r, load: () => Promise.resolve({ default: Held }) } : r)))
+    const length = history.length
+    open.value = true
+    await vi.waitFor(() => expect(history.length).toBe(length + 1))
+    history.back()
+    await vi.waitFor(() => expect(open.value).toBe(false))
+    expect(paths()).toEqual(['/pages/home/index'])
+    expect(readMarks(history.state)!.depth).toBe(0)
+    // Let go without the back button: the stack steps off its entry, unseen.
+    open.value = true
+    await vi.waitFor(() => expect(readMarks(history.state)!.depth).toBe(1))
+    open.value = false
+    await vi.waitFor(() => expect(readMarks(history.state)!.depth).toBe(0))
+    // A pushed page has the page below for the back button: nothing is added for it.
+    await navigateTo('/pages/a/index')
+    expect(readMarks(history.state)!.depth).toBe(1)
   })
 
   it('a forward step onto a page no longer on the stack opens it again', async () => {
