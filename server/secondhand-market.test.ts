@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { buildMarketQuery, mapMarketDetail, mapMarketListing } from '@/tolvin/api/secondhand/mappers'
