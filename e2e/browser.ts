@@ -17,7 +17,7 @@ export function findChromium(): string {
       // not on PATH, try the next name
     }
   }
-  throw new Error('No chromium found: install Debian\'s chromium or set CHROMIUM_PATH')
+  throw new Error('No chromium found: `npm run test:setup` installs Debian\'s chromium, or set CHROMIUM_PATH')
 }
 
 /** Flags that keep a test browser quiet: no GPU, no QUIC, no first-run pages, no background calls home. */
