@@ -381,10 +381,17 @@ test.describe('listing detail', () => {
     await expect(minus()).toBeDisabled()
   })
 
-  test('opens the customer-service sheet from the bar', async () => {
+  test('opens the customer-service sheet from the bar, on the stand-in\'s conversation page', async () => {
     await openLaterGroupListing()
     await detail().getByRole('button', { name: '联系客服' }).click()
     await page.locator('[data-customer-service]').waitFor()
+    // The stand-in's conversation page fills the sheet's frame, and takes a message.
+    const chat = page.frameLocator('.t-cs-frame')
+    await expect(chat.locator('header')).toContainText('在线客服')
+    await chat.getByLabel('消息').fill('你好')
+    await chat.getByRole('button', { name: '发送' }).click()
+    await expect(chat.locator('li[data-from="member"]')).toHaveText(['你好'])
+    await expect(chat.locator('li[data-from="agent"]')).toHaveCount(2)
   })
 
   test('a visitor’s "立即购买" opens the login overlay and stays on the page', async () => {

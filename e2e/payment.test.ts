@@ -60,8 +60,8 @@ async function newPayOrder(token: string, payPrice = 300): Promise<number> {
   return body.data.payOrderId
 }
 
-/** The provider's answer for a pay order on its Alipay trade type: a QR code to scan. */
-async function submitAlipayQr(token: string, id: number): Promise<string> {
+/** The provider's answer for a pay order on its Alipay trade type (a business scheme), the text a QR ticket holds. */
+async function submitAlipay(token: string, id: number): Promise<string> {
   const { body } = await call<{ displayContent: string }>('/pay/order/submit', {
     token,
     body: { id, channelCode: 'huifu_wp', channelExtras: { huifuTradeType: 'A_NATIVE' } },
@@ -128,8 +128,8 @@ test.describe('QR-code payment page', () => {
   test('draws an "A_NATIVE" ticket, checks every 3 s without mask or toasts, and gives way to the result page when paid', async () => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    const qrCode = await submitAlipayQr(token, id)
-    expect(qrCode).toMatch(/^https:\/\/qr\.alipay\.com\//)
+    const qrCode = await submitAlipay(token, id)
+    expect(qrCode).toMatch(/^weixin:\/\/dl\/business\/\?/)
     await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode, tradeType: 'A_NATIVE' } })
     await openPaused(`${QRCODE}?id=${id}&orderType=recharge`)
 
@@ -165,7 +165,7 @@ test.describe('QR-code payment page', () => {
   test('checks at most 40 times by itself; afterwards only the button checks', async () => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipayQr(token, id) } })
+    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipay(token, id) } })
     await openPaused(`${QRCODE}?id=${id}`)
     // A ticket without a trade type is a WeChat one.
     await expect(active().locator('.qr-pay__hint')).toHaveText('请使用微信扫一扫')
@@ -189,7 +189,7 @@ test.describe('QR-code payment page', () => {
   test('for a second-hand order shows the second-hand bar, whose back relaunches the second-hand order list', async () => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipayQr(token, id), tradeType: 'A_NATIVE' } })
+    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipay(token, id), tradeType: 'A_NATIVE' } })
     await openPaused(`${QRCODE}?id=${id}&orderType=secondhand`)
 
     await expect(active().locator('.t-layout')).toHaveAttribute('data-navbar', '')
@@ -203,7 +203,7 @@ test.describe('QR-code payment page', () => {
   test('for a paid second-hand order toasts and leaves the second-hand order list as the only page', async () => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipayQr(token, id), tradeType: 'A_NATIVE' } })
+    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipay(token, id), tradeType: 'A_NATIVE' } })
     await openPaused(`${QRCODE}?id=${id}&orderType=secondhand`)
     await standIn.call('pay/order/paid', { body: { id } })
     await page.clock.runFor(3000)
