@@ -4,9 +4,20 @@
 //
 // This file serves the built app from a preview server of its own and resets its stand-in before
 // every test, so that what one test adds or binds is not seen by another.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { apiAt, launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview } from './support'
+import {
+  apiAt,
+  expect,
+  newPhoneAt,
+  settled,
+  signInPhone,
+  standInAt,
+  startPreview,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type RunningPreview,
+} from './support'
 
 const SETUP_PATH = '/pages/secondhand/account-setup/index'
 const SETUP = `[data-page-path="${SETUP_PATH}"][data-page-active]`
@@ -65,27 +76,26 @@ async function signIn(member: { mobile: string }): Promise<string> {
   return (await signInPhone(context, origin, { mobile: member.mobile, password: PASSWORD }, { once: true })).accessToken
 }
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   server = await startPreview()
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await server?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   await control('reset', {})
   await newPhone()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
-describe('account setup', () => {
-  it('verifies the identity, then binds the bank card and leaves for the mine page', async () => {
+test.describe('account setup', () => {
+  test('verifies the identity, then binds the bank card and leaves for the mine page', async () => {
     await signUpBySms('13912340007')
     page = await context.newPage()
     await page.goto(`${SETUP_PATH}?type=bank`)
@@ -97,12 +107,13 @@ describe('account setup', () => {
     const submit = setup.locator('[data-setup-submit]')
     await setup.locator('input[data-field="name"]').fill(' 张三 ')
     await setup.locator('input[data-field="idNumber"]').fill('11010519491331002x')
-    await setup.locator('[data-id-number-error]').waitFor()
-    expect(await submit.isDisabled()).toBe(true)
+    await expect(setup.locator('[data-id-number-error]')).toHaveText('请输入正确的18位身份证号')
+    await expect(submit).toBeDisabled()
 
     await setup.locator('input[data-field="idNumber"]').fill('1101 0519 4912 3100 2x')
-    expect(await setup.locator('input[data-field="idNumber"]').inputValue()).toBe('11010519491231002X')
-    expect(await setup.locator('[data-id-number-error]').count()).toBe(0)
+    await expect(setup.locator('input[data-field="idNumber"]')).toHaveValue('11010519491231002X')
+    await expect(setup.locator('[data-id-number-error]')).toHaveCount(0)
+    await expect(submit).toBeEnabled()
     await submit.click()
 
     await setup.locator('[data-bank-prompt]').getByText('去绑定银行卡').click()
@@ -111,9 +122,9 @@ describe('account setup', () => {
     expect(created.body).toMatchObject({ name: '张三', certNo: '11010519491231002X', mobileNo: '13912340007', appId: 1, codes: ['mock'] })
 
     const bank = page.locator(SETUP)
-    expect(await bank.locator('[data-field="holder"]').textContent()).toBe('张*')
+    await expect(bank.locator('[data-field="holder"]')).toHaveText('张*')
     await bank.locator('input[data-field="cardNo"]').fill('6222 02ab12345678')
-    expect(await bank.locator('input[data-field="cardNo"]').inputValue()).toBe('62220212345678')
+    await expect(bank.locator('input[data-field="cardNo"]')).toHaveValue('62220212345678')
     await bank.locator('[data-setup-submit]').click()
     await expect.poll(toasts).toContain('银行卡绑定成功')
     // Opened first, the page has nothing below it: going back one page lands on the mine page.
@@ -124,12 +135,11 @@ describe('account setup', () => {
     // Both steps done: the data read-only and masked, without a form.
     await page.goto(`${SETUP_PATH}?type=identity`)
     const done = page.locator(SETUP)
-    await done.locator('[data-field="idNumber"]').waitFor()
-    expect(await done.locator('[data-field="idNumber"]').textContent()).toMatch(/^110105\*+002X$/)
-    expect(await done.locator('input, [data-setup-submit]').count()).toBe(0)
+    await expect(done.locator('[data-field="idNumber"]')).toHaveText(/^110105\*+002X$/)
+    await expect(done.locator('input, [data-setup-submit]')).toHaveCount(0)
   })
 
-  it('in bank mode explains why an account without a valid mobile cannot bind', async () => {
+  test('in bank mode explains why an account without a valid mobile cannot bind', async () => {
     const mobile = '13912340008'
     const token = await signUpBySms(mobile)
     await api('POST', '/pay/wallet/create', { name: '王五', certNo: '11010519491231002X', mobileNo: mobile, appId: 1, codes: ['mock'] }, token)
@@ -139,13 +149,13 @@ describe('account setup', () => {
     await page.goto(`${SETUP_PATH}?type=bank`)
     const setup = page.locator(SETUP)
     await setup.locator('input[data-field="cardNo"]').fill('622202123456')
-    expect(await setup.locator('[data-mobile-hint]').textContent()).toBe('当前账号未绑定有效手机号')
-    expect(await setup.locator('[data-setup-submit]').isDisabled()).toBe(true)
+    await expect(setup.locator('[data-mobile-hint]')).toHaveText('当前账号未绑定有效手机号')
+    await expect(setup.locator('[data-setup-submit]')).toBeDisabled()
   })
 })
 
-describe('notifications', () => {
-  it('pages 35 messages twenty at a time and follows a money message to its order', async () => {
+test.describe('notifications', () => {
+  test('pages 35 messages twenty at a time and follows a money message to its order', async () => {
     const token = await signIn(MAIN)
     const orders = await api('GET', '/trade/secondhand/order/page?side=BUY&pageNo=1&pageSize=1', undefined, token)
     const orderId = orders.list[0].id
@@ -156,7 +166,7 @@ describe('notifications', () => {
     page = await context.newPage()
     await page.goto('/pages/secondhand/message/index')
     const list = page.locator(`${MESSAGES} [data-message-list]`)
-    await list.locator('[data-message]').first().waitFor()
+    await expect(list.locator('[data-message]')).toHaveCount(20)
     // The last of 35 comes in on the second page; scrolling keeps asking until the list is whole.
     await expect
       .poll(async () => {
@@ -166,17 +176,19 @@ describe('notifications', () => {
       .toBe(35)
     const pages = (await callsTo(MESSAGE_PAGE)).map((call) => call.query.pageNo)
     expect(pages).toEqual(['1', '2'])
+    // 20 × 2 is not below 35: the marker is gone and the end of the list asks for nothing more.
+    await expect(page.locator(`${MESSAGES} .messages__more`)).toHaveCount(0)
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForFunction(() => !document.querySelector('.messages__more'))
-    expect((await callsTo(MESSAGE_PAGE)).length).toBe(2)
+    await settled(page, { frames: true })
+    expect(await callsTo(MESSAGE_PAGE)).toHaveLength(2)
 
     // The money tab holds the one money message, unread; opening it reads it and offers its order.
     await page.locator(`${MESSAGES} [data-tab="MONEY"]`).click()
-    expect(await page.locator(`${MESSAGES} [data-tab="MONEY"] [data-tab-badge]`).textContent()).toBe('1')
+    await expect(page.locator(`${MESSAGES} [data-tab="MONEY"] [data-tab-badge]`)).toHaveText('1')
     await list.locator('[data-message]').click()
     const action = page.locator(`${MESSAGES} [data-message-action]`)
-    expect(await action.textContent()).toMatch(/^\s*查看相关订单/)
-    expect(await callsTo('/trade/secondhand/message/read')).toHaveLength(1)
+    await expect(action).toHaveText(/^\s*查看相关订单/)
+    await expect.poll(() => callsTo('/trade/secondhand/message/read')).toHaveLength(1)
     await action.click()
     await page.locator(`[data-page-path="/pages/secondhand/order/detail"][data-page-active]`).waitFor()
     expect(new URL(page.url()).searchParams.get('id')).toBe(String(orderId))
@@ -186,14 +198,14 @@ describe('notifications', () => {
     await page.locator(`${MESSAGES} [data-message-detail]`).waitFor()
     await page.locator(`${MESSAGES} button[aria-label="返回"]`).click()
     await page.locator(`${MESSAGES} [data-message-mode="list"] [data-message-list]`).waitFor()
-    expect(await activePath()).toBe('/pages/secondhand/message/index')
+    await expect.poll(activePath).toBe('/pages/secondhand/message/index')
     // Read, the message no longer counts: no badge on any tab.
-    expect(await page.locator(`${MESSAGES} [data-tab-badge]`).count()).toBe(0)
+    await expect(page.locator(`${MESSAGES} [data-tab-badge]`)).toHaveCount(0)
   })
 })
 
-describe('favourites', () => {
-  it('removes a favourite in place with "已取消收藏" and no reload', async () => {
+test.describe('favourites', () => {
+  test('removes a favourite in place with "已取消收藏" and no reload', async () => {
     const token = await signIn(MAIN)
     const market = await api('GET', '/product/secondhand/market/page?pageNo=1&pageSize=10')
     for (const listing of market.list.slice(0, 3)) await api('POST', `/trade/secondhand/favorite/create?listingId=${listing.id}`, undefined, token)
@@ -206,15 +218,16 @@ describe('favourites', () => {
 
     await cards.first().locator('[data-favorite-remove]').click()
     await expect.poll(toasts).toContain('已取消收藏')
-    await expect.poll(() => cards.count()).toBe(before.length - 1)
-    expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-listing-id')))).toEqual(before.slice(1))
+    await expect(cards).toHaveCount(before.length - 1)
+    await expect.poll(() => cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-listing-id')))).toEqual(before.slice(1))
+    await settled(page)
     expect(await callsTo('/trade/secondhand/favorite/page')).toHaveLength(0)
-    expect(await activePath()).toBe('/pages/secondhand/favorite/index')
+    await expect.poll(activePath).toBe('/pages/secondhand/favorite/index')
   })
 })
 
-describe('agreement', () => {
-  it('shows server markup without running the script in it', async () => {
+test.describe('agreement', () => {
+  test('shows server markup without running the script in it', async () => {
     await script({
       method: 'GET',
       path: '/trade/secondhand/content/agreement',
@@ -241,9 +254,9 @@ describe('agreement', () => {
       const img = document.querySelector('[data-rich-text] img') as HTMLImageElement | null
       return img !== null && img.complete
     })
-    expect(await image.getAttribute('onerror')).toBeNull()
-    expect(await content.locator('script').count()).toBe(0)
+    await expect(image).not.toHaveAttribute('onerror')
+    await expect(content.locator('script')).toHaveCount(0)
     expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined()
-    expect(await page.locator(`${AGREEMENT} .t-secondhand-navbar__title`).textContent()).toBe('隐私政策')
+    await expect(page.locator(`${AGREEMENT} .t-secondhand-navbar__title`)).toHaveText('隐私政策')
   })
 })
