@@ -1,7 +1,7 @@
 // The account-setup page's state and its three roads: the load (qualification, wallet
 // configuration, the provider's masked profile), the submission of either mode, and the prompt
 // after verification. The page only draws what this holds.
-import { computed, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { redirectTo } from '@/kit/navigation'
 import type { AccountQualification } from '@/tolvin/api/secondhand/records'
@@ -55,6 +55,9 @@ export function useAccountSetup() {
   const shown = computed(() => shownValues(profile.value, qualification.value))
   const mobileHint = computed(() => bankMobileHint(mode.value, done.value, form.mobile))
   const accountMobile = () => String(user.userInfo?.mobile ?? '')
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  // A page already gone (the member went back during the toast) must not take another page with it.
+  onScopeDispose(() => clearTimeout(leaveTimer))
 
   // The member record may arrive after the page loaded: its mobile fills the form once it is known.
   watch(accountMobile, (mobile) => {
@@ -129,7 +132,7 @@ export function useAccountSetup() {
     unwrapResponse(await walletApi.createUserBinding({ cardNo: form.cardNo, mp, appId: appId.value, codes: codes.value }), '银行卡绑定失败')
     await user.getWallet()
     showToast({ title: '银行卡绑定成功', icon: 'success' })
-    setTimeout(() => goBackOrMine(WHO), LEAVE_AFTER_BINDING_MS)
+    leaveTimer = setTimeout(() => goBackOrMine(WHO), LEAVE_AFTER_BINDING_MS)
   }
 
   async function submit(): Promise<void> {
