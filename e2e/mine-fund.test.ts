@@ -4,9 +4,19 @@
 //
 // This file serves the built app from a preview server of its own, so its stand-in and the calls
 // it counts are shared with no other browser test.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { apiAt, launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview } from './support'
+import {
+  apiAt,
+  expect,
+  newPhoneAt,
+  signInPhone,
+  standInAt,
+  startPreview,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type RunningPreview,
+} from './support'
 
 const MINE = '[data-page-path="/pages/secondhand/mine/index"][data-page-active]'
 const FUND = '[data-page-path="/pages/secondhand/fund/index"][data-page-active]'
@@ -26,24 +36,23 @@ const { control, callsTo, script } = (() => {
 })()
 const api = apiAt(origin)
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   server = await startPreview()
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await server?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   await control('reset', {})
   context = await newPhoneAt(browser, origin())
   token = (await signInPhone(context, origin, MEMBER, { once: true })).accessToken
   page = await context.newPage()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
@@ -53,56 +62,55 @@ async function setBalance(fen: number): Promise<void> {
   await control('secondhand/settlement', { memberId: MEMBER.id, amount: fen - settledAmount })
 }
 
-describe('mine and withdrawal', () => {
-  it('withdraws the whole balance: full amount, a refused excess, one code with its countdown, and the keyed submission', async () => {
+test.describe('mine and withdrawal', () => {
+  test('withdraws the whole balance: full amount, a refused excess, one code with its countdown, and the keyed submission', async () => {
     await setBalance(12345)
     await page.goto('/pages/secondhand/mine/index')
     const mine = page.locator(MINE)
-    await expect.poll(() => mine.locator('[data-mine-balance]').textContent()).toBe('¥123.45')
-    expect(await mine.locator('[data-mine-name]').textContent()).toBe('云机玩家')
+    await expect(mine.locator('[data-mine-balance]')).toHaveText('¥123.45')
+    await expect(mine.locator('[data-mine-name]')).toHaveText('云机玩家')
 
     await mine.locator('[data-mine-withdraw]').click()
     const sheet = mine.locator('[data-withdrawal]')
-    await sheet.waitFor()
-    expect(await sheet.getAttribute('data-step')).toBe('amount')
+    await expect(sheet).toHaveAttribute('data-step', 'amount')
     const amount = sheet.locator('[data-withdrawal-amount]')
     await sheet.getByRole('button', { name: '全部提现' }).click()
-    expect(await amount.inputValue()).toBe('123.45')
+    await expect(amount).toHaveValue('123.45')
 
     await amount.fill('123.46')
-    await expect.poll(() => sheet.locator('[data-withdrawal-message]').textContent()).toBe('提现金额不能超过可提现余额')
+    await expect(sheet.locator('[data-withdrawal-message]')).toHaveText('提现金额不能超过可提现余额')
     const confirm = sheet.getByRole('button', { name: '确认金额，选择银行卡' })
-    expect(await confirm.isDisabled()).toBe(true)
+    await expect(confirm).toBeDisabled()
 
     await amount.fill('123.45')
     await confirm.click()
-    expect(await sheet.locator('[data-withdrawal-card-line]').textContent()).toBe('招商银行（1234）')
+    await expect(sheet.locator('[data-withdrawal-card-line]')).toHaveText('招商银行（1234）')
     await sheet.getByRole('button', { name: '下一步，安全验证' }).click()
 
     const send = sheet.locator('[data-withdrawal-send]')
     await send.click()
-    await expect.poll(() => send.textContent()).toMatch(/^\s*(60|59)s 后重发\s*$/)
-    expect(await send.isDisabled()).toBe(true)
+    await expect(send).toHaveText(/^(60|59)s 后重发$/)
+    await expect(send).toBeDisabled()
     await send.click({ force: true })
-    expect(await sheet.locator('[data-withdrawal-hint]').textContent()).toContain('验证码已发送至 138****0000')
+    await expect(sheet.locator('[data-withdrawal-hint]')).toContainText('验证码已发送至 138****0000')
     expect(await callsTo(`${TRADE}/fund/withdrawal/sms-code`)).toHaveLength(1)
 
     const { code } = (await control(`sms?mobile=${MEMBER.mobile}`)) as { code: string }
     await sheet.locator('[data-withdrawal-code]').fill(code)
     await sheet.locator('[data-withdrawal-submit]').click()
-    await sheet.waitFor({ state: 'detached' })
+    await expect(sheet).toHaveCount(0)
 
     const [submitted] = await callsTo(`${TRADE}/fund/withdrawal`)
     expect(submitted.body).toEqual({ amount: 12345, smsCode: code })
     expect(submitted.headers['idempotency-key']).toMatch(/^app-withdrawal-\d+-[0-9a-f]+-[0-9a-f]+$/)
-    await expect.poll(() => mine.locator('[data-mine-balance]').textContent()).toBe('¥0.00')
+    await expect(mine.locator('[data-mine-balance]')).toHaveText('¥0.00')
   })
 
-  it('keeps the key when the answer is lost, so the retried tap is the same withdrawal', async () => {
+  test('keeps the key when the answer is lost, so the retried tap is the same withdrawal', async () => {
     await setBalance(10000)
     await page.goto('/pages/secondhand/mine/index')
     const mine = page.locator(MINE)
-    await expect.poll(() => mine.locator('[data-mine-balance]').textContent()).toBe('¥100.00')
+    await expect(mine.locator('[data-mine-balance]')).toHaveText('¥100.00')
     await mine.locator('[data-mine-withdraw]').click()
     const sheet = mine.locator('[data-withdrawal]')
     await sheet.locator('[data-withdrawal-amount]').fill('12.34')
@@ -118,9 +126,9 @@ describe('mine and withdrawal', () => {
     const submit = sheet.locator('[data-withdrawal-submit]')
     await submit.click()
     await expect.poll(async () => (await callsTo(`${TRADE}/fund/withdrawal`)).length).toBe(1)
-    await expect.poll(() => submit.isEnabled()).toBe(true)
+    await expect(submit).toBeEnabled()
     await submit.click()
-    await sheet.waitFor({ state: 'detached' })
+    await expect(sheet).toHaveCount(0)
 
     const calls = await callsTo(`${TRADE}/fund/withdrawal`)
     expect(calls).toHaveLength(2)
@@ -130,11 +138,11 @@ describe('mine and withdrawal', () => {
   })
 })
 
-describe('fund ledger', () => {
+test.describe('fund ledger', () => {
   const rowKeys = () => page.locator(`${FUND} [data-fund-row]`).evaluateAll((els) => els.map((el) => el.getAttribute('data-fund-row')))
   const page1 = (list: unknown[], total = list.length) => ({ code: 0, msg: '', data: { list, total } })
 
-  it('asks all three ledgers for "全部" and orders rows of one time withdrawal, settlement, flow', async () => {
+  test('asks all three ledgers for "全部" and orders rows of one time withdrawal, settlement, flow', async () => {
     const at = 1_700_000_000_000
     await script({ method: 'GET', path: `${TRADE}/fund/flow/page`, body: page1([{ id: 7, type: 'SETTLEMENT', amount: 100, createTime: at }]) })
     await script({ method: 'GET', path: `${TRADE}/fund/settlement/page`, body: page1([{ id: 7, sellerAmount: 100, platformFee: 5, createTime: at }]) })
@@ -145,10 +153,10 @@ describe('fund ledger', () => {
       const calls = await callsTo(`${TRADE}/fund/${path}/page`)
       expect(calls.map((call) => call.query)).toEqual([{ pageNo: '1', pageSize: '20', ...(path === 'settlement' ? { side: 'SELL' } : {}) }])
     }
-    expect(await page.locator(`${FUND} [data-fund-total]`).textContent()).toBe('3条')
+    await expect(page.locator(`${FUND} [data-fund-total]`)).toHaveText('3条')
   })
 
-  it('shows the ledgers that answered when one refuses, and asks that one for the same page again', async () => {
+  test('shows the ledgers that answered when one refuses, and asks that one for the same page again', async () => {
     await script({ method: 'GET', path: `${TRADE}/fund/settlement/page`, body: { code: 500, msg: '结算服务暂不可用', data: null } })
     await page.goto('/pages/secondhand/fund/index')
     const fund = page.locator(FUND)
@@ -156,7 +164,7 @@ describe('fund ledger', () => {
     const shown = await rowKeys()
     expect(shown.some((key) => key?.startsWith('settlement-'))).toBe(false)
     expect(shown.some((key) => key?.startsWith('withdrawal-'))).toBe(true)
-    await expect.poll(() => page.locator('[data-kit-toast-host] .van-toast__text').last().textContent()).toBe('结算服务暂不可用')
+    await expect(page.locator('[data-kit-toast-host] .van-toast__text').last()).toHaveText('结算服务暂不可用')
 
     await fund.locator('[data-fund-scroll]').dispatchEvent('scroll')
     await expect.poll(async () => (await rowKeys()).some((key) => key?.startsWith('settlement-'))).toBe(true)
