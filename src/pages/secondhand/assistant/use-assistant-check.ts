@@ -63,7 +63,7 @@ export function useAssistantCheck(state: AssistantState) {
   async function saveDraft(asLatest = false): Promise<boolean> {
     if (!checkBatchLocally() || state.rows.value.length === 0) return false
     try {
-      const summary = unwrapResponse(await secondhandApi.saveAssistantDraft({ ...rowsBody(), draftVersion: state.draftVersion.value }))
+      const summary = unwrapResponse(await secondhandApi.saveAssistantDraft({ ...rowsBody(), draftVersion: state.draftVersion.value }), '草稿保存失败')
       state.draftSummary.value = summary ?? null
       state.draftVersion.value = summary?.draftVersion ?? null
       showToast({ title: asLatest ? '已保存为最近草稿' : '草稿已保存', icon: 'success' })
@@ -84,7 +84,7 @@ export function useAssistantCheck(state: AssistantState) {
     }
     state.validating.value = true
     try {
-      const result = unwrapResponse(await secondhandApi.validateAssistant({ ...rowsBody(), expectedRuleVersion: state.settings.value.ruleVersion }))
+      const result = unwrapResponse(await secondhandApi.validateAssistant({ ...rowsBody(), expectedRuleVersion: state.settings.value.ruleVersion }), '批次校验失败')
       state.validation.value = result ?? {}
       state.sheetOpen.value = true
       if (result?.ruleVersion) state.settings.value = { ...state.settings.value, ruleVersion: result.ruleVersion }
@@ -116,7 +116,7 @@ export function useAssistantCheck(state: AssistantState) {
     for (let polls = 0; !isFinished(answer) && polls < RESULT_POLLS && !disposed; polls++) {
       await pause(RESULT_POLL_MS)
       if (disposed) break
-      answer = unwrapResponse(await secondhandApi.getAssistantPublishResult(key)) ?? null
+      answer = unwrapResponse(await secondhandApi.getAssistantPublishResult(key), publishTexts.failed) ?? null
     }
     return answer
   }
@@ -143,7 +143,8 @@ export function useAssistantCheck(state: AssistantState) {
         expectedRuleVersion: validation?.ruleVersion ?? state.settings.value.ruleVersion,
         draftVersion: state.draftVersion.value,
       }
-      const answer = await followPublish(key, unwrapResponse(await secondhandApi.publishAssistant(body, key)) ?? null)
+      const first = unwrapResponse(await secondhandApi.publishAssistant(body, key), publishTexts.failed) ?? null
+      const answer = await followPublish(key, first)
       state.publishResult.value = answer
       const publishable = publishableRows(state.rows.value, validation)
       const outcome = publishOutcome(answer, validation, { details: publishableDetailCount(publishable), codes: publishableCodeCount(publishable) })

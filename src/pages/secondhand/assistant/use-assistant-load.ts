@@ -13,6 +13,7 @@ import { newProduct, parseBatchRows, rowsToBatchText, sampleBatchText } from './
 import type { AssistantState } from './use-assistant-state'
 
 const NOT_ENABLED_BACK_MS = 600
+const LOAD_FAILED = '助手初始化失败'
 
 export function leaveAssistant(): Promise<void> {
   return getPageStack().length > 1 ? navigateBack(1) : reLaunch(SELL_PAGE)
@@ -33,23 +34,23 @@ export function useAssistantLoad(state: AssistantState) {
         secondhandApi.getEligibility(),
         secondhandApi.getPublishOptions(),
       ])
-      const allowed = unwrapResponse(access)
+      const allowed = unwrapResponse(access, LOAD_FAILED)
       if (allowed?.visible !== true || allowed?.whitelisted !== true) {
         showToast({ title: '当前账号未开通批量助手', icon: 'none' })
         leaveTimer = setTimeout(() => void leaveAssistant().catch(() => undefined), NOT_ENABLED_BACK_MS)
         return
       }
-      const served = unwrapResponse(settings) ?? {}
+      const served = unwrapResponse(settings, LOAD_FAILED) ?? {}
       state.settings.value = { ...state.settings.value, ...served, ruleVersion: served.ruleVersion ?? state.settings.value.ruleVersion, ...assistantLimits }
-      state.draftSummary.value = unwrapResponse(summary) ?? null
+      state.draftSummary.value = unwrapResponse(summary, LOAD_FAILED) ?? null
       state.draftVersion.value = state.draftSummary.value?.draftVersion ?? null
-      state.eligibility.value = unwrapResponse(eligibility) ?? null
-      state.androidVersions.value = [...(unwrapResponse(options)?.androidVersions ?? [])]
+      state.eligibility.value = unwrapResponse(eligibility, LOAD_FAILED) ?? null
+      state.androidVersions.value = [...(unwrapResponse(options, LOAD_FAILED)?.androidVersions ?? [])]
       const first = state.androidVersions.value[0] ?? ''
       for (const product of state.products.value)
         for (const group of product.groups) for (const detail of group.details) if (!detail.androidVersion) detail.androidVersion = first
     } catch (error) {
-      state.errorText.value = describeError(error, '助手初始化失败')
+      state.errorText.value = describeError(error, LOAD_FAILED)
     } finally {
       state.loading.value = false
     }
@@ -67,7 +68,7 @@ export function useAssistantLoad(state: AssistantState) {
 
   async function loadCopyList(): Promise<void> {
     try {
-      const page = unwrapResponse(await secondhandApi.getMyListingPage({ pageNo: 1, pageSize: 100 }))
+      const page = unwrapResponse(await secondhandApi.getMyListingPage({ pageNo: 1, pageSize: 100 }), '已有商品加载失败')
       state.copyList.value = page?.list ?? []
     } catch (error) {
       state.errorText.value = describeError(error, '已有商品加载失败')
@@ -138,7 +139,7 @@ export function useAssistantLoad(state: AssistantState) {
 
   async function importLatestDraft(): Promise<void> {
     try {
-      const draft = unwrapResponse(await secondhandApi.getAssistantDraft()) ?? {}
+      const draft = unwrapResponse(await secondhandApi.getAssistantDraft(), '草稿导入失败') ?? {}
       state.taskMode.value = draft.taskMode || 'MULTIPLE'
       state.deliveryType.value = draft.deliveryType || 1
       state.autoDelivery.value = draft.autoDelivery === true
