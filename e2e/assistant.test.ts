@@ -4,10 +4,19 @@
 //
 // This file serves the built app from a preview server of its own and resets its stand-in before
 // every test, so that the batches, drafts and scripted answers are its own.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildXlsx } from '../scripts/templates/xlsx-writer'
-import { launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview } from './support'
+import {
+  expect,
+  newPhoneAt,
+  signInPhone,
+  standInAt,
+  startPreview,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type RunningPreview,
+} from './support'
 
 const ASSISTANT = '/product/secondhand/assistant'
 const PUBLISH = `${ASSISTANT}/publish`
@@ -59,19 +68,18 @@ async function validateAndPreview(): Promise<void> {
   await stepIs('preview')
 }
 
-const counts = () => screen().locator('[data-assistant-counts]').textContent()
+const counts = () => screen().locator('[data-assistant-counts]')
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   server = await startPreview()
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await server?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   await control('reset', {})
   context = await newPhoneAt(browser, origin())
   await context.addInitScript(() => {
@@ -90,12 +98,12 @@ beforeEach(async () => {
   page = await context.newPage()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
-describe('batch listing assistant', () => {
-  it('builds a batch by form, validates it on the stand-in and publishes it, the result fetched by the same key', async () => {
+test.describe('batch listing assistant', () => {
+  test('builds a batch by form, validates it on the stand-in and publishes it, the result fetched by the same key', async () => {
     await openAssistant()
     await screen().locator('[data-assistant-auto]').click()
     await begin('页面录入')
@@ -107,18 +115,18 @@ describe('batch listing assistant', () => {
     await card.locator('[data-field="price"]').fill('18.8')
     await card.locator('[data-field="days"]').fill('30')
     await card.locator('[data-field="codes"]').fill('form-a-0001\nform-a-0002')
-    await expect(card.locator('[data-field="codes"]').inputValue()).resolves.toBe('FORM-A-0001\nFORM-A-0002')
-    await expect(counts()).resolves.toBe('1 个商品 · 1 个规格详情 · 2 份库存')
+    await expect(card.locator('[data-field="codes"]')).toHaveValue('FORM-A-0001\nFORM-A-0002')
+    await expect(counts()).toHaveText('1 个商品 · 1 个规格详情 · 2 份库存')
 
     await validateAndPreview()
     await toastShown('服务端校验通过')
-    await expect(screen().locator('[data-assistant-price]').textContent()).resolves.toBe('¥18.80')
+    await expect(screen().locator('[data-assistant-price]')).toHaveText('¥18.80')
     await control('calls/clear', {})
     await screen().locator('[data-assistant-publish]').click()
     await stepIs('success')
     await toastShown('成功发布1个')
-    await expect(screen().locator('[data-assistant-figure="products"]').textContent()).resolves.toBe('1')
-    await expect(screen().locator('[data-assistant-figure="codes"]').textContent()).resolves.toBe('2')
+    await expect(screen().locator('[data-assistant-figure="products"]')).toHaveText('1')
+    await expect(screen().locator('[data-assistant-figure="codes"]')).toHaveText('2')
 
     const [post] = await callsTo(PUBLISH)
     const key = post.headers['idempotency-key']
@@ -129,12 +137,12 @@ describe('batch listing assistant', () => {
     expect(gets.every((call) => call.query.idempotencyKey === key)).toBe(true)
   })
 
-  it('builds a batch by paste, saves it as the draft and imports it again; 21 products are refused', async () => {
+  test('builds a batch by paste, saves it as the draft and imports it again; 21 products are refused', async () => {
     await openAssistant()
     await begin('批量粘贴')
     await pasteRows([line('商品A', 'PASTE-A-0001'), line('商品A', 'PASTE-A-0002'), line('商品B', 'PASTE-B-0001')].join('\n'))
     await toastShown('已识别 2 个商品')
-    await expect(counts()).resolves.toBe('2 个商品 · 2 个规格详情 · 3 份库存')
+    await expect(counts()).toHaveText('2 个商品 · 2 个规格详情 · 3 份库存')
     await screen().locator('[data-assistant-nav-save]').click()
     await toastShown('已保存为最近草稿')
     const [save] = (await callsTo(`${ASSISTANT}/draft`)).filter((call) => call.method === 'PUT')
@@ -145,15 +153,15 @@ describe('batch listing assistant', () => {
     await screen().locator('[data-assistant-draft-import]').click()
     await stepIs('edit')
     await toastShown('最近一次草稿已导入')
-    await expect(counts()).resolves.toBe('2 个商品 · 2 个规格详情 · 3 份库存')
-    await expect(screen().locator('[data-assistant-paste-box]').inputValue()).resolves.toContain('PASTE-B-0001')
+    await expect(counts()).toHaveText('2 个商品 · 2 个规格详情 · 3 份库存')
+    await expect(screen().locator('[data-assistant-paste-box]')).toHaveValue(new RegExp('PASTE-B-0001'))
 
     const many = Array.from({ length: 21 }, (_, i) => line(`商品${i + 1}`, `MANY-${String(i).padStart(4, '0')}`))
     await pasteRows(many.join('\n'))
-    await expect(errorText().textContent()).resolves.toBe('商品数量不能超过 20 个')
+    await expect(errorText()).toHaveText('商品数量不能超过 20 个')
   })
 
-  it('imports an xlsx file through the file picker', async () => {
+  test('imports an xlsx file through the file picker', async () => {
     await openAssistant()
     await begin('Excel导入')
     const head = ['商品分组', '商品标题', '商品描述', '规格类型', '规格详情', '安卓版本', '价格', '时长天', '时长小时', '码']
@@ -162,12 +170,12 @@ describe('batch listing assistant', () => {
     await screen().locator('[data-assistant-pick]').click()
     await (await chooser).setFiles({ name: 'batch.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: Buffer.from(workbook) })
     await toastShown('已从batch.xlsx导入 1 个商品')
-    await expect(counts()).resolves.toBe('1 个商品 · 1 个规格详情 · 2 份库存')
+    await expect(counts()).toHaveText('1 个商品 · 1 个规格详情 · 2 份库存')
     await validateAndPreview()
     await screen().locator('[data-assistant-preview-product]').waitFor()
   })
 
-  it('follows a batch that stays PROCESSING with one POST and ten GETs, and a second press carries the same key', async () => {
+  test('follows a batch that stays PROCESSING with one POST and ten GETs, and a second press carries the same key', async () => {
     await control('secondhand/assistant', { batchPolls: 'forever' })
     await openAssistant()
     await begin('批量粘贴')
@@ -195,7 +203,7 @@ describe('batch listing assistant', () => {
     expect(again.map((call) => call.headers['idempotency-key'])).toEqual([key])
   })
 
-  it('retries a publish that failed in transfer under the same key, and does not report a batch finished with nothing published as a success', async () => {
+  test('retries a publish that failed in transfer under the same key, and does not report a batch finished with nothing published as a success', async () => {
     await openAssistant()
     await begin('批量粘贴')
     await pasteRows(line('商品A', 'NONE-A-0001'))
@@ -211,22 +219,22 @@ describe('batch listing assistant', () => {
     await errorText().getByText('本批次没有商品发布成功，请返回批次修改后重试').waitFor()
     await stepIs('preview')
     expect(await toasts()).not.toContain('成功发布0个')
-    expect(await screen().getByText('批量上架成功').count()).toBe(0)
+    await expect(screen().getByText('批量上架成功')).toHaveCount(0)
     const keys = (await callsTo(PUBLISH)).map((call) => call.headers['idempotency-key'])
     expect(keys).toHaveLength(2)
     expect(keys[1]).toBe(keys[0])
   })
 
-  it('asks before leaving with rows that could not be saved', async () => {
+  test('asks before leaving with rows that could not be saved', async () => {
     await openAssistant()
     await begin('批量粘贴')
     await pasteRows(line('商品A', 'DEMO_0001'))
-    await expect(errorText().textContent()).resolves.toBe('示例交付码仅用于展示，请替换为真实交付码')
+    await expect(errorText()).toHaveText('示例交付码仅用于展示，请替换为真实交付码')
     await screen().locator('.t-secondhand-navbar__back').click()
     const dialog = page.getByRole('dialog').filter({ hasText: '草稿未保存' })
     await dialog.getByRole('button', { name: '留在此页' }).click()
     await stepIs('edit')
     expect((await callsTo(`${ASSISTANT}/draft`)).filter((call) => call.method === 'PUT')).toHaveLength(0)
-    await expect(screen().locator('[data-assistant-paste-box]').inputValue()).resolves.toContain('DEMO_0001')
+    await expect(screen().locator('[data-assistant-paste-box]')).toHaveValue(new RegExp('DEMO_0001'))
   })
 })
