@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { ControlRegistry } from '../app.ts'
 import { bodyRecord, codes, ok, pageOf, refuse, textField, wholeNumber, type RouteContext, type Router } from '../router.ts'
 import { requireMember } from '../session.ts'
 import { secondhandCodes } from '../secondhand/codes.ts'
@@ -6,11 +7,18 @@ import { optionalMember, queryId, withClock } from '../secondhand/http.ts'
 import { actOnce } from '../secondhand/idempotency.ts'
 import { detailsOf, listingStock, marketListing, marketRecordOf, priceRange, searchTexts, stockByDetail } from '../secondhand/listings.ts'
 import type { ListingRecord } from '../secondhand/model.ts'
+import { addMarketListings } from '../secondhand/seed.ts'
 
 const sorts = ['default', 'price_asc', 'price_desc', 'stock_desc'] as const
 
 /** The public market: its limits, filters, pages and listings, the platform documents and customer service. */
-export function registerSecondhandMarketRoutes(router: Router): void {
+export function registerSecondhandMarketRoutes(router: Router, controls: ControlRegistry): void {
+  // More listings on sale than the seed has, for long lists: body { count } (at most 5000).
+  controls.add('POST', '/secondhand/market/listings', ({ state, body, now }) => {
+    const count = Number((body as { count?: unknown } | undefined)?.count)
+    if (!Number.isInteger(count) || count < 1 || count > 5000) throw new Error('count must be a whole number from 1 to 5000')
+    return { ok: true, added: addMarketListings(state, count, now) }
+  })
   router
     .get('/trade/secondhand/config/current-trade-limits', withClock((ctx) => ok({ ...ctx.state.secondhand.config.tradeLimits })))
     .get('/product/secondhand/market/filters', withClock(marketFilters))

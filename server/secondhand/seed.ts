@@ -169,10 +169,14 @@ const configurations = ['2核4G', '4核8G', '8核16G']
 const models = ['标准版', '高配版', '旗舰版']
 const groupNames = ['畅享套餐', '长效套餐']
 
-/** 32 market listings of members 10002 and 10004, some sold out, in both delivery types. */
-function marketSeeds(state: StandInState): ListingSeed[] {
+/**
+ * Market listings of members 10002 and 10004, some sold out, in both delivery types: the seed's 32,
+ * or `count` more after them (their pattern goes on from `from`).
+ */
+function marketSeeds(state: StandInState, count = 32, from = 0): ListingSeed[] {
   const brands = state.secondhand.config.brands
-  return Array.from({ length: 32 }, (_, i) => {
+  return Array.from({ length: count }, (_, n) => {
+    const i = from + n
     const deliveryType: DeliveryType = i % 3 === 1 ? 2 : 1
     const brandName = brands[i % brands.length]
     const model = models[i % models.length]
@@ -205,6 +209,13 @@ function marketSeeds(state: StandInState): ListingSeed[] {
       })),
     }
   })
+}
+
+/** Adds `count` more market listings on sale, like the seeded ones, published before them. */
+export function addMarketListings(state: StandInState, count: number, now: number): number {
+  const before = state.secondhand.listings.length
+  for (const seed of marketSeeds(state, count, 32)) addListing(state, { ...seed, status: 30 }, now)
+  return state.secondhand.listings.length - before
 }
 
 function detail(name: string, androidVersion: string, price: number, days: number, stock: number): DetailSeed {
