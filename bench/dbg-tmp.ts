@@ -1,17 +1,18 @@
 import { preview } from 'vite'
 import { launchBrowser, newPhoneAt } from '../e2e/browser.ts'
-const server = await preview({ build: { outDir: '/tmp/perf-before' }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
+const server = await preview({ build: { outDir: process.env.D || 'dist' }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
 const a = server.httpServer.address() as any
 const origin = `http://127.0.0.1:${a.port}`
-await fetch(`${origin}/app-api/__standin/secondhand/market/listings`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 1000 }) })
 const browser = await launchBrowser()
 const ctx = await newPhoneAt(browser, origin)
 const page = await ctx.newPage()
-page.on('console', (m) => console.log('console', m.text()))
+const cdp = await ctx.newCDPSession(page)
+await cdp.send('Network.enable')
+await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200000, uploadThroughput: 93750 })
 await page.goto('/')
-await page.waitForSelector('.listing-card')
-for (let i = 0; i < 8; i++) {
-  console.log(await page.evaluate(() => { const el = document.querySelector('[data-page-active] .market__scroll')!; const before = el.scrollTop; el.scrollTop = el.scrollHeight; return [before, el.scrollTop, el.scrollHeight, el.clientHeight, document.querySelectorAll('[data-page-active] .listing-card').length, document.querySelector('[data-page-active] .secondhand-more')?.textContent].join(' ') }))
-  await page.waitForTimeout(700)
-}
+await page.waitForFunction(() => document.querySelectorAll('[data-page-active] .listing-card').length >= 10)
+const t = await page.evaluate(() => performance.now())
+await page.waitForLoadState('networkidle')
+console.log('cards at', Math.round(t))
+console.log((await page.evaluate(() => performance.getEntriesByType('resource').map((e: any) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.initiatorType} ${e.name.replace(location.origin, '')}`))).join('\n'))
 await browser.close(); await server.close()
