@@ -70,7 +70,7 @@ async function interleaved<F>(measure: (target: (typeof targets)[number]) => Pro
 
 async function benchMarket(at: string): Promise<void> {
   const load = await interleaved((target) => measureLoad(browser, at, target))
-  await control('/secondhand/market/listings', { count: LONG_LIST })
+  await control('/secondhand/listings', { count: LONG_LIST })
   const long = await interleaved((target) => measureLongList(browser, at, target)).finally(() => control('/reset', {}))
   const pick = <F, K extends keyof F>(of: { app: F[]; floor: F[] }, key: K) =>
     [of.app.map((f) => Number(f[key])), of.floor.map((f) => Number(f[key]))] as const

@@ -1,3 +1,4 @@
+import { CUSTOMER_SERVICE_PAGE_PATH } from '../customer-service-page.ts'
 import { digest } from '../secrets.ts'
 import { nextId, type StandInState } from '../state.ts'
 import { accountOf } from './accounts.ts'
@@ -43,7 +44,8 @@ export function emptySecondhandState(): SecondhandState {
         minRemainingMinutes: 1440,
       },
       batchPolls: 1,
-      customerServiceUrl: 'https://kefu.tarvello.example/h5/chat',
+      // Relative: the stand-in's own conversation page (an absolute address is used as it stands).
+      customerServiceUrl: `.${CUSTOMER_SERVICE_PAGE_PATH}`,
     },
     listings: [],
     codes: [],
@@ -170,8 +172,9 @@ const models = ['标准版', '高配版', '旗舰版']
 const groupNames = ['畅享套餐', '长效套餐']
 
 /**
- * Market listings of members 10002 and 10004, some sold out, in both delivery types: the seed's 32,
- * or `count` more after them (their pattern goes on from `from`).
+ * `count` market listings of members 10002 and 10004 (32 in the seed), some sold out, in both
+ * delivery types; `from` numbers them on, so listings added later vary as the seed's do and are
+ * published after them.
  */
 function marketSeeds(state: StandInState, count = 32, from = 0): ListingSeed[] {
   const brands = state.secondhand.config.brands
@@ -211,15 +214,14 @@ function marketSeeds(state: StandInState, count = 32, from = 0): ListingSeed[] {
   })
 }
 
-/** Adds `count` more market listings on sale, like the seeded ones, published before them. */
-export function addMarketListings(state: StandInState, count: number, now: number): number {
-  const before = state.secondhand.listings.length
-  for (const seed of marketSeeds(state, count, 32)) addListing(state, { ...seed, status: 30 }, now)
-  return state.secondhand.listings.length - before
-}
-
 function detail(name: string, androidVersion: string, price: number, days: number, stock: number): DetailSeed {
   return { name, androidVersion, configuration: '4核8G', price, days, stock }
+}
+
+/** Puts `count` more listings of the seed's kind on sale, after all others (for long lists). */
+export function addMarketListings(state: StandInState, count: number, now: number): ListingRecord[] {
+  const from = state.secondhand.listings.length
+  return marketSeeds(state, count, from).map((seed) => addListing(state, seed, now))
 }
 
 /** The state the second-hand market starts from, added to a freshly seeded stand-in state. */

@@ -25,6 +25,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     TAuthAgreement: typeof import('./t-auth-agreement/t-auth-agreement.vue')['default']
     TAuthModal2: typeof import('./t-auth-modal2/t-auth-modal2.vue')['default']
+    TCrossPlatformFilePicker: typeof import('./t-cross-platform-file-picker/t-cross-platform-file-picker.vue')['default']
     TDebugConsoleBridge: typeof import('./t-debug-console-bridge/t-debug-console-bridge.vue')['default']
     TLayout: typeof import('./t-layout/t-layout.vue')['default']
     TSecondhandCustomerService: typeof import('./t-secondhand-customer-service/t-secondhand-customer-service.vue')['default']
