@@ -16,6 +16,8 @@ export const storageKeys = {
   pendingRoute: 'secondhand-pending-route',
   /** The mobile number the login form fills in after a password reset or change. */
   resetLoginMobile: 'secondhand-reset-login-mobile',
+  /** The codes of the last four games chosen in the older market, newest first. */
+  latelySelectList: 'latelySelectList',
 } as const
 
 /** App-wide events with what each carries; the kit's event bus is typed by this map. */
@@ -62,6 +64,11 @@ export const pagePaths = {
   payQrcode: '/pages/pay/qrcode',
   cashier: '/pages/pay/index',
   home: '/pages/index/index',
+  homeSearch: '/pages/index/search',
+  homeMessages: '/pages/index/message',
+  gamePicker: '/pages/index/search-game',
+  goodsList: '/pages/goods/list',
+  goodsDetail: '/pages/goods/index',
 } as const
 
 export type PagePath = (typeof pagePaths)[keyof typeof pagePaths]
