@@ -5,6 +5,7 @@
 import { gzipSync } from 'node:zlib'
 import { preview } from 'vite'
 import { launchBrowser, newPhoneAt } from '../e2e/browser.ts'
+import { benchHome } from './home.ts'
 import { benchXlsxRead } from './xlsx-read.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
@@ -160,6 +161,9 @@ try {
       `market first ${FIRST_CARDS} cards, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}: ${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
     )
   }
+
+  // The older market's home page: its first goods cards and its filter panel.
+  for (const line of await benchHome(browser, origin, RUNS, CPU_SLOWDOWN)) console.log(line)
 
   // The batch assistant's spreadsheet import: an xlsx of 10 000 rows to batch text.
   {
