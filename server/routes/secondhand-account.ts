@@ -193,7 +193,7 @@ function addFavorite(ctx: RouteContext) {
   return ok(true)
 }
 
-/** Adds messages to a member, so that a test can reach counts such as "99+". */
+/** Adds messages to a member, so that a test can reach counts such as "99+" or an exact number of pages. */
 function addMessagesByControl(ctx: ControlContext) {
   const body = ctx.body !== null && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
   const memberId = wholeNumber(body.memberId)
@@ -202,8 +202,13 @@ function addMessagesByControl(ctx: ControlContext) {
   if (count === undefined || count < 1 || count > 1000) throw new Error('count must be from 1 to 1000')
   if (body.unread !== undefined && typeof body.unread !== 'boolean') throw new Error('unread must be true or false')
   const category = typeof body.category === 'string' && body.category ? body.category : 'SYSTEM'
+  const orderId = body.orderId === undefined ? null : wholeNumber(body.orderId)
+  if (orderId === undefined) throw new Error('orderId must be a whole number')
+  // With `replace` the member's earlier messages go first, so that a test knows the exact total.
+  if (body.replace === true) ctx.state.secondhand.messages = ctx.state.secondhand.messages.filter((m) => m.memberId !== memberId)
   for (let i = 1; i <= count; i++) {
-    addMessage(ctx.state, memberId, ctx.now, { category, title: `平台通知 ${i}`, content: '这是一条测试通知。' })
+    // Each message a little older than the one before, so that the newest-first order is the order added.
+    addMessage(ctx.state, memberId, ctx.now - i, { category, title: `平台通知 ${i}`, content: '这是一条测试通知。', orderId })
     if (body.unread === false) ctx.state.secondhand.messages[ctx.state.secondhand.messages.length - 1].unread = false
   }
   const unread = ctx.state.secondhand.messages.filter((m) => m.memberId === memberId && m.unread).length

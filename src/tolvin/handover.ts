@@ -16,6 +16,8 @@ export const storageKeys = {
   pendingRoute: 'secondhand-pending-route',
   /** The mobile number the login form fills in after a password reset or change. */
   resetLoginMobile: 'secondhand-reset-login-mobile',
+  /** Prefix, before the pay order's id, of the QR ticket the scan-to-pay page shows. */
+  payQrTicketPrefix: 'huifu-pay-qr:',
   /** The codes of the last four games chosen in the older market, newest first. */
   latelySelectList: 'latelySelectList',
 } as const
@@ -64,9 +66,10 @@ export const pagePaths = {
   payQrcode: '/pages/pay/qrcode',
   cashier: '/pages/pay/index',
   home: '/pages/index/index',
+  userCentre: '/pages/index/user',
+  gamePicker: '/pages/index/search-game',
   homeSearch: '/pages/index/search',
   homeMessages: '/pages/index/message',
-  gamePicker: '/pages/index/search-game',
   goodsList: '/pages/goods/list',
   goodsDetail: '/pages/goods/index',
 } as const
