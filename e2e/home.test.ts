@@ -1,9 +1,24 @@
 // The older market's home page in the built app on a touch phone, against a stand-in of this
 // file's own: the new-user guide, the sort bar and the goods pages, adverts and the empty state,
 // the message badge, the filter panel and the links that come from the layout editor.
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { apiAt, launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview } from './support'
+import type { Request } from '@playwright/test'
+import {
+  apiAt,
+  callsHandled,
+  drawn as drawnOn,
+  expect,
+  holdNextCall,
+  newPhoneAt,
+  pageCalls,
+  signInPhone,
+  standInAt,
+  startPreview,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type RunningPreview,
+} from './support'
 
 const HOME = '[data-page-path="/pages/index/index"][data-page-active]'
 const GOODS_PAGE = '/product/spu/esPage'
@@ -22,7 +37,7 @@ const home = () => page.locator(HOME)
 const cards = () => home().locator('[data-goods-card]')
 const cardCodes = () => cards().evaluateAll((els) => els.map((el) => el.getAttribute('data-spu-code')))
 /** Two frames: whatever the last answer changed is on screen. */
-const drawn = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+const drawn = () => drawnOn(page)
 
 /** Signs the member in; with `seen` the home page has greeted them once already (no guide). */
 async function signIn(seen = true): Promise<string> {
@@ -66,28 +81,31 @@ const touchMovePrevented = () =>
     return event.defaultPrevented
   })
 
-beforeAll(async () => {
+// Every test resets the stand-in it uses, so the tests may spread over several workers, each with
+// a preview server of its own.
+test.describe.configure({ mode: 'parallel' })
+
+test.beforeAll(async ({ browser: shared }) => {
   server = await startPreview()
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await server?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   await control('reset', {})
   context = await newPhoneAt(browser, origin())
   page = await context.newPage()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
-describe('the new-user guide', () => {
-  it('shows the introduction in place of the tiles on a first login, holds touches still, and ends at the top with the tiles', async () => {
+test.describe('the new-user guide', () => {
+  test('shows the introduction in place of the tiles on a first login, holds touches still, and ends at the top with the tiles', async () => {
     await signIn(false)
     await openHome()
     await closePopup()
@@ -108,8 +126,8 @@ describe('the new-user guide', () => {
   })
 })
 
-describe('sorting and paging', () => {
-  it('loads descending then ascending from page 1 when "价格" is tapped twice', async () => {
+test.describe('sorting and paging', () => {
+  test('loads descending then ascending from page 1 when "价格" is tapped twice', async () => {
     await signIn()
     const bodies = recordGoodsPages()
     await openHome()
@@ -128,26 +146,28 @@ describe('sorting and paging', () => {
     expect(bodies.every((body) => !('keyword' in body))).toBe(true)
   })
 
-  it('drops a late page 2 of the sort it replaced', async () => {
+  test('drops a late page 2 of the sort it replaced', async () => {
     await signIn()
     await openHome()
     await closePopup()
     await expect.poll(() => cards().count()).toBe(15)
-    await script({ path: GOODS_PAGE, delayMs: 1500 })
-    const latePage = page.waitForResponse((response) => response.url().includes(GOODS_PAGE) && JSON.parse(response.request().postData() ?? '{}').pageNo === 2)
+    const release = await holdNextCall(page, GOODS_PAGE)
     await scrollPage('bottom')
-    await expect.poll(async () => (await callsTo(GOODS_PAGE)).length).toBeGreaterThanOrEqual(1)
-    await home().locator('[data-sort="price"]').click()
-    await expect.poll(() => home().locator('[data-sort="price"]').getAttribute('class')).toContain('on')
-    await latePage
-    await drawn()
-    await expect.poll(() => cards().count()).toBe(15)
-    const shown = await cardCodes()
+    await expect.poll(async () => (await pageCalls(page, GOODS_PAGE)).length).toBe(2)
+    // The request layer's loading mask covers the page while page 2 travels; the tap goes to the
+    // button itself: whichever way the sort changes meanwhile, the late page must be dropped.
+    await home().locator('[data-sort="price"]').dispatchEvent('click')
     const byPrice = await api('POST', GOODS_PAGE, { pageNo: 1, pageSize: 15, sortField: 'price', sortAsc: false, gameCode: '1', filters: [], compre: 0, type: 1 })
-    expect(shown).toEqual(byPrice.list.map((goods: { spuCode: string }) => goods.spuCode))
+    const priceCodes = byPrice.list.map((goods: { spuCode: string }) => goods.spuCode)
+    await expect.poll(cardCodes).toEqual(priceCodes)
+    // Page 2 of the popularity order arrives only now.
+    await release()
+    await callsHandled(page, GOODS_PAGE, 3)
+    await drawn()
+    expect(await cardCodes()).toEqual(priceCodes)
   })
 
-  it('asks a failed page 2 again at the next reach-bottom', async () => {
+  test('asks a failed page 2 again at the next reach-bottom', async () => {
     await signIn()
     const bodies = recordGoodsPages()
     await openHome()
@@ -165,8 +185,8 @@ describe('sorting and paging', () => {
   })
 })
 
-describe('the goods cards', () => {
-  it('puts the advert slide in as the third element of a page of 15', async () => {
+test.describe('the goods cards', () => {
+  test('puts the advert slide in as the third element of a page of 15', async () => {
     await signIn()
     await openHome()
     await expect.poll(() => cards().count()).toBe(15)
@@ -178,7 +198,7 @@ describe('the goods cards', () => {
     await expect.poll(() => home().locator('[data-goods-adverts] [data-slide-dots]').count()).toBe(1)
   })
 
-  it('shows only "暂无商品" for a game without goods', async () => {
+  test('shows only "暂无商品" for a game without goods', async () => {
     await signIn()
     await openHome('?gameId=4')
     await home().getByText('暂无商品').waitFor()
@@ -188,15 +208,15 @@ describe('the goods cards', () => {
   })
 })
 
-describe('the message badge', () => {
-  it('reads "99+" for 100 unread messages', async () => {
+test.describe('the message badge', () => {
+  test('reads "99+" for 100 unread messages', async () => {
     await signIn()
     await script({ path: '/member/msg/getCount', body: { code: 0, msg: '', data: { packet0: 50, packet1: 30, packet2: 20 } } })
     await openHome()
     await expect.poll(() => home().locator('[data-message-badge]').textContent()).toBe('99+')
   })
 
-  it('asks for no count while nobody is signed in', async () => {
+  test('asks for no count while nobody is signed in', async () => {
     await openHome()
     await expect.poll(() => cards().count()).toBe(15)
     expect(await home().locator('[data-message-badge]').count()).toBe(0)
@@ -214,8 +234,8 @@ async function openFilter(): Promise<void> {
   await home().locator('[data-filter-tools]').waitFor()
 }
 
-describe('the filter panel', () => {
-  it('submits a typed range of 50 to 10 as min 10 and max 50', async () => {
+test.describe('the filter panel', () => {
+  test('submits a typed range of 50 to 10 as min 10 and max 50', async () => {
     const bodies = recordGoodsPages()
     await openHome()
     await expect.poll(() => cards().count()).toBe(15)
@@ -231,7 +251,7 @@ describe('the filter panel', () => {
     expect(bodies[1].pageNo).toBe(1)
   })
 
-  it('shows 9 options in full and folds 10 behind "展开更多"', async () => {
+  test('shows 9 options in full and folds 10 behind "展开更多"', async () => {
     await script({ path: '/game/manager/filter-keys', body: { code: 0, msg: '', data: [filterField('nine', '九项', 9), filterField('ten', '十项', 10)] } })
     await openHome()
     await expect.poll(() => cards().count()).toBe(15)
@@ -244,7 +264,7 @@ describe('the filter panel', () => {
     await ten.getByRole('button', { name: '收起' }).waitFor()
   })
 
-  it('sends no search for a keyword typed and cleared within the pause, and shows only the answer for the keyword in the box', async () => {
+  test('sends no search for a keyword typed and cleared within the pause, and shows only the answer for the keyword in the box', async () => {
     const searches: string[] = []
     page.on('request', (request) => {
       const name = new URL(request.url()).searchParams.get('filterName')
@@ -271,7 +291,7 @@ describe('the filter panel', () => {
   })
 })
 
-describe('links from the layout editor', () => {
+test.describe('links from the layout editor', () => {
   const picture = '/static/index/bg_guide_pay@2x.png'
   const layout = (banner: unknown[], open: unknown[]) => ({
     code: 0,
@@ -279,7 +299,7 @@ describe('links from the layout editor', () => {
     data: { banner: JSON.stringify(banner), open: JSON.stringify(open), list: '[]', thematic: '[]', floating: '[]' },
   })
 
-  it('does nothing for a "javascript:" banner', async () => {
+  test('does nothing for a "javascript:" banner', async () => {
     await signIn()
     await script({ path: '/member/user/strategy-list', body: layout([{ picUrl: picture, url: 'javascript:alert(1)', sort: 1 }], []) })
     const dialogs: string[] = []
@@ -296,7 +316,7 @@ describe('links from the layout editor', () => {
     expect(await home().count()).toBe(1)
   })
 
-  it('opens a popup "https://" link in the web view page 300 ms after the popup closed', async () => {
+  test('opens a popup "https://" link in the web view page 300 ms after the popup closed', async () => {
     await signIn()
     const link = 'https://www.tarvello.com/activity?from=popup'
     await script({ path: '/member/user/strategy-list', body: layout([], [{ picUrl: picture, url: link, sort: 1 }]) })
