@@ -56,11 +56,12 @@ export const defaultDraftRules: Readonly<DraftRules> = Object.freeze({
 
 /** The server's rules over the ones known so far, field by field; a missing field keeps its value. */
 export function mergeDraftRules(current: DraftRules, answer: PublishRules | null | undefined): DraftRules {
-  const merged = { ...current }
-  for (const [field, value] of Object.entries(answer ?? {})) {
-    if (value !== null && value !== undefined) (merged as Record<string, unknown>)[field] = value
-  }
-  return merged
+  return { ...current, ...definedFields(answer) }
+}
+
+/** The fields of a rules answer that carry a value; the others leave what is known in place. */
+export function definedFields(answer: PublishRules | null | undefined): Partial<DraftRules> {
+  return Object.fromEntries(Object.entries(answer ?? {}).filter(([, value]) => value !== null && value !== undefined))
 }
 
 /**
