@@ -4,6 +4,7 @@ import type { Plugin } from 'vite'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { standInPlugin } from './server/vite-plugin.ts'
+import { batchTemplatePlugin } from './scripts/templates/template-facts-plugin.ts'
 import { subPackageChunkGroup } from './src/tolvin/config/chunks.ts'
 
 export default defineConfig(({ mode }) => {
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       copyStatic(),
+      batchTemplatePlugin(),
       // The local stand-in for the operator's interface answers under the API base path,
       // on the same origin as the app, in the dev and preview servers alike.
       env.STANDIN === 'off' || /^https?:/i.test(apiBase) ? null : standInPlugin({ basePath: apiBase }),

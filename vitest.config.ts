@@ -10,7 +10,9 @@ export default defineConfig((env) =>
           test: {
             name: 'unit',
             environment: 'happy-dom',
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            // The core wired as start-up wires it (the request layer's session hooks).
+            setupFiles: ['src/test-setup.ts'],
           },
         },
         {

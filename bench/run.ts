@@ -5,6 +5,7 @@
 import { gzipSync } from 'node:zlib'
 import { preview } from 'vite'
 import { launchBrowser, newPhoneAt } from '../e2e/browser.ts'
+import { benchXlsxRead } from './xlsx-read.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 
@@ -158,6 +159,12 @@ try {
     console.log(
       `market first ${FIRST_CARDS} cards, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}: ${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
     )
+  }
+
+  // The batch assistant's spreadsheet import: an xlsx of 10 000 rows to batch text.
+  {
+    const { median: time, bytes, lines } = await benchXlsxRead(browser, RUNS)
+    console.log(`xlsx of ${lines - 1} rows (${(bytes / 1024).toFixed(0)} KB) to batch text, median of ${RUNS}: ${time.toFixed(0)} ms (aim: under 300 ms)`)
   }
 } finally {
   await browser.close()

@@ -291,7 +291,7 @@ describe('pages that are not available', () => {
     expect(address()).toBe('/nav/')
   })
 
-  it('a route whose screen is missing or whose chunk fails shows the same state; the failure is logged', async () => {
+  it('a route whose screen is missing shows the same state; a chunk that fails shows the network error; the failure is logged', async () => {
     const errors: string[] = []
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text())
@@ -303,7 +303,8 @@ describe('pages that are not available', () => {
     await page.goBack()
     await tap('push /pages/broken/index')
     await expectTop('/pages/broken/index')
-    expect(await active().locator('.kit-page-unavailable').textContent()).toContain('页面暂不可用')
+    expect(await active().locator('.kit-page-unavailable').textContent()).toContain('网络开小差了，请稍后重试')
+    expect(await active().getByRole('button', { name: '重新加载' }).count()).toBe(1)
     await expect.poll(() => errors.some((text) => text.includes('/pages/broken/index could not be loaded'))).toBe(true)
   })
 

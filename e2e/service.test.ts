@@ -66,7 +66,9 @@ describe('the customer-service sheet', () => {
     await expect.poll(() => sheet().locator('[data-cs-state="loading"]').textContent()).toContain('正在连接在线客服…')
     await expect.poll(async () => (await linkCalls()).length).toBe(1)
 
-    // A tap on the dimmed layer above the sheet closes it; the host clears its flag.
+    // A tap on the dimmed layer above the sheet closes it once the sheet takes layer taps again
+    // (a tap right after opening is the second of a double tap); the host clears its flag.
+    await top().locator('[data-customer-service][data-layer-ready="true"]').waitFor()
     await page.touchscreen.tap(195, 40)
     await sheet().waitFor({ state: 'detached' })
     expect(await top().locator('[data-screen]').getAttribute('data-service-open')).toBe('false')

@@ -208,6 +208,26 @@ describe('sessions', () => {
     expect(third.body.code).toBe(0)
   })
 
+  it('controls for refresh tests: a short access lifetime for new tokens, and the expiry of live ones', async () => {
+    const control = async (path: string, body: unknown) =>
+      (await fetch(`${running.baseUrl}/__standin${path}`, { method: 'POST', body: JSON.stringify(body) })).json()
+    expect(await control('/member/access-ttl', { ms: 60_000 })).toEqual({ ok: true, accessTtlMs: 60_000 })
+    const long = await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)
+    running.clock += 5000
+    expect((await call('/member/user/get', { token: long.accessToken })).body.code).toBe(0)
+
+    expect(await control('/member/expire-access', {})).toEqual({ ok: true, expired: 1 })
+    expect((await call('/member/user/get', { token: long.accessToken })).body).toMatchObject({ code: 401, msg: '访问令牌已过期' })
+    // The refresh token is still good, and its new access token lives as long as the control says.
+    const renewed = await call('/member/auth/refresh-token', { method: 'POST', query: { refreshToken: long.refreshToken } })
+    expect(renewed.body.data.expiresTime).toBe(running.clock + 60_000)
+
+    expect(await control('/member/access-ttl', { ms: null })).toEqual({ ok: true, accessTtlMs: null })
+    expect((await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)).accessToken).toEqual(expect.any(String))
+    expect(running.standIn.state.sessions.accessTtlMs).toBeUndefined()
+    expect((await fetch(`${running.baseUrl}/__standin/member/access-ttl`, { method: 'POST', body: '{"ms":-1}' })).status).toBe(400)
+  })
+
   it('ends the session on logout: both tokens are refused afterwards; a logout without a session still succeeds', async () => {
     const tokens = await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)
     const other = await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)

@@ -1,3 +1,4 @@
+import { seedCatalogue } from './catalogue/seed.ts'
 import { maskMiddle, seedHash } from './secrets.ts'
 import { emptySecondhandState, seedSecondhand } from './secondhand/seed.ts'
 import type { BankCardRecord, MemberRecord, StandInState, WalletRecord, WalletTransactionRecord } from './state.ts'
@@ -150,6 +151,7 @@ export function createSeedState(now: number): StandInState {
     smsCodes: new Map(),
     lastIds: { member: 10004, wallet: 4, walletTransaction: 3, walletRechargePackage: 3 },
     secondhand: emptySecondhandState(),
+    catalogue: seedCatalogue(now),
   }
   seedSecondhand(state, now)
   return state

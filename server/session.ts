@@ -35,7 +35,7 @@ function handOut(ctx: RouteContext, session: SessionRecord): TokenAnswer {
   const refreshToken = newToken()
   session.accessHash = digest(accessToken)
   session.refreshHash = digest(refreshToken)
-  session.accessExpiresAt = ctx.now + ctx.accessTokenTtlMs
+  session.accessExpiresAt = ctx.now + (ctx.state.sessions.accessTtlMs ?? ctx.accessTokenTtlMs)
   session.refreshExpiresAt = ctx.now + REFRESH_TOKEN_TTL_MS
   ctx.state.sessions.byAccess.set(session.accessHash, session)
   ctx.state.sessions.byRefresh.set(session.refreshHash, session)
@@ -62,6 +62,18 @@ export function rotateSession(ctx: RouteContext, refreshToken: string): TokenAns
   byRefresh.delete(session.refreshHash)
   byAccess.delete(session.accessHash)
   return handOut(ctx, session)
+}
+
+/** Lets every access token handed out so far expire now; their refresh tokens stay good. */
+export function expireAccessTokens(state: StandInState, now: number): number {
+  let expired = 0
+  for (const session of state.sessions.byRefresh.values()) {
+    if (session.accessExpiresAt > now) {
+      session.accessExpiresAt = now
+      expired++
+    }
+  }
+  return expired
 }
 
 /** Ends the session of the call's access token, expired or not; nothing happens without one. */

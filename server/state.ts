@@ -1,3 +1,4 @@
+import type { CatalogueState } from './catalogue/model.ts'
 import type { SecondhandState } from './secondhand/model.ts'
 
 /**
@@ -31,6 +32,8 @@ export interface StandInState {
   lastIds: Record<string, number>
   /** The second-hand market: listings, their code stock, orders, funds, messages and the seller's tools. */
   secondhand: SecondhandState
+  /** The older game-account market: games, goods, trees, filters, favourites, counter-offers, history, messages. */
+  catalogue: CatalogueState
 }
 
 export interface MemberRecord {
@@ -175,6 +178,8 @@ export interface SessionRecord {
 export interface SessionStore {
   byAccess: Map<string, SessionRecord>
   byRefresh: Map<string, SessionRecord>
+  /** Lifetime of access tokens handed out from now on, when a test set one (control "/member/access-ttl"). */
+  accessTtlMs?: number
 }
 
 export interface SmsCodeRecord {

@@ -11,10 +11,20 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   /** The operator's web host, where the agreement pages live. */
   readonly VITE_WEB_HOST?: string
+  /** Where the batch listing template is downloaded from. */
+  readonly VITE_TEMPLATE_BASE?: string
   /** Tenant sent with every call. */
   readonly VITE_TENANT_ID?: string
   /** Turns on the debugging console and its bridge. */
   readonly VITE_DEBUG_CONSOLE?: string
+  /** The partner authorisation links' fixed values (see the settings module). */
+  readonly VITE_PARTNER_AUTH_HOST?: string
+  readonly VITE_PARTNER_MERCHANT_ID?: string
+  readonly VITE_PARTNER_STATE?: string
+  readonly VITE_PARTNER_BUYER_CALLBACK_TAG?: string
+  readonly VITE_PARTNER_APP_ID?: string
+  readonly VITE_PARTNER_HOST_VERSION_NAME?: string
+  readonly VITE_PARTNER_HOST_VERSION_CODE?: string
 }
 
 interface ImportMeta {

@@ -1,5 +1,7 @@
 import type { ControlRegistry } from '../app.ts'
 import type { Router } from '../router.ts'
+import { registerCatalogueGoodsRoutes } from './catalogue-goods.ts'
+import { registerCatalogueMemberRoutes } from './catalogue-member.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
 import { registerMemberRoutes } from './member.ts'
 import { registerPayRoutes } from './pay.ts'
@@ -19,6 +21,8 @@ export const routeModules: ReadonlyArray<(router: Router, controls: ControlRegis
   registerMemberRoutes,
   registerWalletRoutes,
   registerCatalogueRoutes,
+  registerCatalogueGoodsRoutes,
+  registerCatalogueMemberRoutes,
   registerSecondhandMarketRoutes,
   registerSecondhandOrderRoutes,
   registerSecondhandAccountRoutes,

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
+import type { ControlRegistry } from '../app.ts'
 import { bodyRecord, codes, ok, refuse, textField, wholeNumber, type RouteContext, type Router } from '../router.ts'
 import { digest, hashSecret, verifySecret } from '../secrets.ts'
-import { endSession, requireMember, rotateSession, startSession } from '../session.ts'
+import { endSession, expireAccessTokens, requireMember, rotateSession, startSession } from '../session.ts'
 import { consumeSmsCode, isSmsScene, sendSmsCode, smsScenes } from '../sms.ts'
 import { newMemberRecord } from '../seed.ts'
 import { nextId, type MemberRecord } from '../state.ts'
@@ -30,7 +31,17 @@ export function userInfoOf(member: MemberRecord) {
   }
 }
 
-export function registerMemberRoutes(router: Router): void {
+export function registerMemberRoutes(router: Router, controls?: ControlRegistry): void {
+  // Controls for tests of the token refresh: a short lifetime for the access tokens handed out
+  // from now on ({ms}; null goes back to the default), and the expiry of every live one at once.
+  controls?.add('POST', '/member/access-ttl', ({ state, body }) => {
+    const ms = body !== null && typeof body === 'object' ? (body as { ms?: unknown }).ms : undefined
+    if (ms === null) delete state.sessions.accessTtlMs
+    else if (typeof ms === 'number' && Number.isInteger(ms) && ms > 0) state.sessions.accessTtlMs = ms
+    else throw new Error('ms must be a whole number of milliseconds above 0, or null')
+    return { ok: true, accessTtlMs: state.sessions.accessTtlMs ?? null }
+  })
+  controls?.add('POST', '/member/expire-access', ({ state, now }) => ({ ok: true, expired: expireAccessTokens(state, now) }))
   router
     .post('/member/auth/login', passwordLogin)
     .post('/member/auth/sms-login', smsLogin)

@@ -204,23 +204,23 @@ describe('toast and loading', () => {
   })
 })
 
-describe('toast and loading without anything to load', () => {
-  it('are on the screen within the call that asks for them, and a masked one covers the page until it goes', async () => {
+describe('toast and loading on vant\'s toast', () => {
+  it('are on the screen as soon as vant\'s toast has drawn them, and a masked one covers the page until it goes', async () => {
     // The toast of the test before has faded out.
     await new Promise((resolve) => setTimeout(resolve, 600))
+    const masks = () => visible('[data-kit-toast-host] .kit-toast-mask')
     showToast({ title: '网络请求失败', icon: 'error' })
-    expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['网络请求失败'])
+    await vi.waitFor(() => expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['网络请求失败']))
     expect(document.querySelector('.van-toast .van-icon-fail')).not.toBeNull()
-    expect(document.querySelectorAll('[data-kit-toast-host] .kit-toast-mask')).toHaveLength(0)
+    expect(masks()).toHaveLength(0)
     hideToast()
 
     showLoading({ title: '支付中', mask: true })
-    const loading = visible('.van-toast--loading')
-    expect(loading.map((t) => t.textContent)).toEqual(['支付中'])
-    expect(loading[0].querySelector('.van-toast__loading')).not.toBeNull()
-    expect(document.querySelectorAll('[data-kit-toast-host] .kit-toast-mask')).toHaveLength(1)
+    await vi.waitFor(() => expect(visible('.van-toast--loading').map((t) => t.textContent)).toEqual(['支付中']))
+    expect(visible('.van-toast--loading')[0].querySelector('.van-toast__loading')).not.toBeNull()
+    expect(masks()).toHaveLength(1)
     hideLoading()
-    expect(document.querySelectorAll('[data-kit-toast-host] .kit-toast-mask')).toHaveLength(0)
+    await vi.waitFor(() => expect(masks()).toHaveLength(0))
     await new Promise((resolve) => setTimeout(resolve, 600))
     expect(visible('.van-toast')).toEqual([])
   })

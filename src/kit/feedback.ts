@@ -2,11 +2,9 @@
  * User feedback: toast, loading indicator, modal dialog, action sheet, single-choice picker and
  * the clipboard.
  *
- * The toast and the loading indicator are drawn here, without a widget library: they are up
- * within the same tap or answer that asks for them, on a first page that has loaded nothing else
- * yet, and when the network is gone (the request layer's "network failed" message must not wait
- * for code from that network). The dialog, the sheet and the picker are vant's; their code and
- * styles load the first time one of them is asked for, so the entry page does not pay for them.
+ * All of them are vant's widgets; their code and styles load the first time one of them is asked
+ * for, so the entry page does not pay for them (the toast's also once the first page is idle, see
+ * below).
  *
  * The toast and the loading indicator are separate widgets: the request layer shows an error
  * toast and then releases the loading indicator, and hiding the one must not take the other
@@ -74,141 +72,82 @@ export interface ToastOptions {
   duration?: number
 }
 
-/** Fade in and out, as long as the dialogs' own fades. */
-const TOAST_FADE_MS = 300
+type ToastModule = typeof import('vant/es/toast')
+/** One toast on the screen, as vant's toast functions hand it out. */
+type ToastWidget = { close(): void }
+
+let toastModule: ToastModule | null = null
+let toastLoading: Promise<ToastModule> | null = null
+
+/**
+ * vant's toast with its styles, loaded the first time a toast or the loading indicator is asked
+ * for. Each toast is its own instance (`allowMultipleToast`), so that the loading indicator and a
+ * message can be closed apart.
+ */
+function loadToast(): Promise<ToastModule> {
+  toastLoading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style').catch(() => undefined)]).then(
+    ([mod]) => {
+      mod.allowMultipleToast(true)
+      toastModule = mod
+      return mod
+    },
+    (error: unknown) => {
+      // Tried again by the next toast asked for.
+      toastLoading = null
+      throw error
+    },
+  )
+  return toastLoading
+}
+
+/**
+ * Runs a toast step with vant's toast: at once when it is loaded, else once it is, in the order
+ * the steps were asked for. A toast whose code cannot be loaded is left out with a warning.
+ */
+function withToast(step: (mod: ToastModule) => void): void {
+  if (toastModule) {
+    step(toastModule)
+    return
+  }
+  loadToast().then(
+    // The page may have gone in the meantime (a test's document torn down).
+    (mod) => typeof document !== 'undefined' && step(mod),
+    (error: unknown) => console.warn('[feedback] the toast could not be loaded', error),
+  )
+}
 
 /*
- * The toast keeps the class names it has always had (`van-toast`, `van-toast--loading`,
- * `van-toast__text`, `van-icon-success` ...): screens, styles and browser checks find a toast by
- * them. The look is vant's: a dark rounded card in the middle of the screen, text-sized for a
- * message, a square with a 36 px icon or the 12-stroke spinner otherwise. It stays above every
- * popup, since a message may be about the dialog under it.
+ * Warmed once the first page has loaded and the browser is idle, so that a message about a
+ * network gone later (the request layer's "network failed") does not wait for code from that
+ * network; the entry page itself does not load it.
  */
-const TOAST_STYLE = `
-[data-kit-toast-host] .van-toast{position:fixed;top:50%;left:0;right:0;z-index:3000;display:flex;flex-direction:column;align-items:center;justify-content:center;box-sizing:content-box;width:88px;max-width:var(--van-toast-max-width,70%);min-height:88px;max-height:100%;margin:0 auto;padding:16px;overflow-y:auto;transform:translateY(-50%);color:#fff;font-size:14px;line-height:20px;white-space:pre-wrap;word-break:break-all;text-align:center;background:rgba(0,0,0,.7);border-radius:var(--van-toast-radius,8px);transition:all .2s}
-[data-kit-toast-host] .van-toast--break-word{word-break:normal;overflow-wrap:break-word}
-[data-kit-toast-host] .van-toast--text{width:fit-content;min-width:96px;min-height:0;padding:8px 12px}
-[data-kit-toast-host] .van-toast__text{margin-top:8px}
-[data-kit-toast-host] .van-toast--text .van-toast__text{margin-top:0}
-[data-kit-toast-host] .van-toast__icon{display:block;width:36px;height:36px}
-[data-kit-toast-host] .van-toast__loading{display:block;padding:4px;line-height:0}
-[data-kit-toast-host] .kit-toast-spinner{position:relative;display:inline-block;width:30px;height:30px;animation:kit-toast-rotate .8s steps(12) infinite}
-[data-kit-toast-host] .kit-toast-spinner i{position:absolute;top:0;left:0;width:100%;height:100%}
-[data-kit-toast-host] .kit-toast-spinner i::before{display:block;width:2px;height:25%;margin:0 auto;background-color:currentColor;border-radius:40%;content:" "}
-[data-kit-toast-host] .kit-toast-mask{position:fixed;top:0;right:0;bottom:0;left:0;z-index:3000}
-[data-kit-toast-host] .kit-toast-enter{animation:kit-toast-fade-in ${TOAST_FADE_MS}ms ease-out both}
-[data-kit-toast-host] .kit-toast-leave{animation:kit-toast-fade-out ${TOAST_FADE_MS}ms ease-in both;pointer-events:none}
-@keyframes kit-toast-fade-in{from{opacity:0}to{opacity:1}}
-@keyframes kit-toast-fade-out{from{opacity:1}to{opacity:0}}
-@keyframes kit-toast-rotate{from{transform:rotate(0)}to{transform:rotate(360deg)}}
-`
-
-let toastStyle: HTMLStyleElement | null = null
-
-function addToastStyle() {
-  if (toastStyle?.isConnected) return
-  toastStyle = document.createElement('style')
-  toastStyle.setAttribute('data-kit-toast-style', '')
-  toastStyle.textContent = TOAST_STYLE
-  document.head.appendChild(toastStyle)
-}
-
-type ToastKind = 'text' | 'success' | 'fail' | 'loading'
-
-const toastKinds: Record<ToastIcon, ToastKind> = { success: 'success', error: 'fail', loading: 'loading', none: 'text' }
-
-/** The strokes of the success tick and the failure mark "!" (its dot a stroke of no length), on a 36 px square. */
-const iconStrokes: Record<'success' | 'fail', string[]> = {
-  success: ['M5 19l8 7.5L31 9'],
-  fail: ['M18 6v17', 'M18 29.5v0'],
-}
-
-const SVG_NS = 'http://www.w3.org/2000/svg'
-
-function toastIcon(kind: 'success' | 'fail'): Element {
-  const svg = document.createElementNS(SVG_NS, 'svg')
-  svg.setAttribute('class', `van-toast__icon van-icon-${kind}`)
-  svg.setAttribute('viewBox', '0 0 36 36')
-  svg.setAttribute('aria-hidden', 'true')
-  for (const d of iconStrokes[kind]) {
-    const path = document.createElementNS(SVG_NS, 'path')
-    path.setAttribute('d', d)
-    path.setAttribute('fill', 'none')
-    path.setAttribute('stroke', 'currentColor')
-    path.setAttribute('stroke-width', kind === 'fail' ? '3.4' : '3.2')
-    path.setAttribute('stroke-linecap', 'round')
-    path.setAttribute('stroke-linejoin', 'round')
-    svg.appendChild(path)
+if (typeof window !== 'undefined' && typeof document !== 'undefined' && !import.meta.env?.VITEST) {
+  const warm = () => {
+    const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
+    if (idle) idle(() => void loadToast().catch(() => undefined))
+    else setTimeout(() => void loadToast().catch(() => undefined), 1000)
   }
-  return svg
+  if (document.readyState === 'complete') warm()
+  else window.addEventListener('load', warm, { once: true })
 }
 
-function toastSpinner(): HTMLElement {
-  const wrap = document.createElement('span')
-  wrap.className = 'van-toast__loading'
-  wrap.setAttribute('aria-hidden', 'true')
-  const spinner = document.createElement('span')
-  spinner.className = 'kit-toast-spinner'
-  for (let i = 1; i <= 12; i++) {
-    const line = document.createElement('i')
-    line.style.transform = `rotate(${i * 30}deg)`
-    line.style.opacity = String(1 - (i - 1) * 0.0625)
-    spinner.appendChild(line)
-  }
-  wrap.appendChild(spinner)
-  return wrap
+/** The toast shown, in vant's form; masked toasts lay a clear layer over the page. */
+function openToastWidget(mod: ToastModule, options: { type: 'text' | 'success' | 'fail' | 'loading'; message: string; mask: boolean; duration: number; onClose?: () => void }): ToastWidget {
+  const show = options.type === 'loading' ? mod.showLoadingToast : mod.showToast
+  return show({
+    type: options.type,
+    message: options.message,
+    duration: options.duration,
+    teleport: themedToastHost(),
+    wordBreak: 'break-word',
+    overlay: options.mask,
+    overlayClass: 'kit-toast-mask',
+    overlayStyle: { background: 'transparent' },
+    onClose: options.onClose,
+  })
 }
 
-/** One toast on the screen. `close` starts its fade; `onClose` runs then, once. */
-interface ToastWidget {
-  close(): void
-}
-
-function openToastWidget(options: {
-  kind: ToastKind
-  message: string
-  mask: boolean
-  /** ms; 0 keeps it up until closed. */
-  duration: number
-  onClose?: () => void
-}): ToastWidget {
-  addToastStyle()
-  const host = themedToastHost()
-  // Touches on the page land on this transparent layer while the toast is up.
-  let mask: HTMLElement | null = null
-  if (options.mask) {
-    mask = document.createElement('div')
-    mask.className = 'kit-toast-mask'
-    host.appendChild(mask)
-  }
-  const el = document.createElement('div')
-  el.className = `van-toast van-toast--middle van-toast--break-word van-toast--${options.kind} kit-toast-enter`
-  el.setAttribute('role', 'status')
-  if (options.kind === 'success' || options.kind === 'fail') el.appendChild(toastIcon(options.kind))
-  else if (options.kind === 'loading') el.appendChild(toastSpinner())
-  if (options.message !== '') {
-    const text = document.createElement('div')
-    text.className = 'van-toast__text'
-    text.textContent = options.message
-    el.appendChild(text)
-  }
-  host.appendChild(el)
-
-  let closed = false
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const close = () => {
-    if (closed) return
-    closed = true
-    if (timer !== null) clearTimeout(timer)
-    mask?.remove()
-    el.classList.remove('kit-toast-enter')
-    el.classList.add('kit-toast-leave')
-    setTimeout(() => el.remove(), TOAST_FADE_MS)
-    options.onClose?.()
-  }
-  if (options.duration > 0) timer = setTimeout(close, options.duration)
-  return { close }
-}
+const toastTypes = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const
 
 let currentToast: ToastWidget | null = null
 let currentLoading: ToastWidget | null = null
@@ -221,26 +160,28 @@ let loadingWanted: LoadingOptions | null = null
  */
 export function showToast(options: ToastOptions): void {
   if (typeof document === 'undefined') return
-  closeLoadingWidget()
-  const previous = currentToast
-  currentToast = null
-  previous?.close()
-  const toast: ToastWidget = openToastWidget({
-    kind: toastKinds[options.icon ?? 'none'] ?? 'text',
-    message: String(options.title ?? ''),
-    mask: options.mask === true,
-    duration: options.duration ?? 1500,
-    onClose: () => {
-      if (currentToast !== toast) return
-      currentToast = null
-      if (loadingWanted) openLoadingWidget(loadingWanted)
-    },
+  withToast((mod) => {
+    closeLoadingWidget()
+    const previous = currentToast
+    currentToast = null
+    previous?.close()
+    const toast: ToastWidget = openToastWidget(mod, {
+      type: toastTypes[options.icon ?? 'none'] ?? 'text',
+      message: String(options.title ?? ''),
+      mask: options.mask === true,
+      duration: options.duration ?? 1500,
+      onClose: () => {
+        if (currentToast !== toast) return
+        currentToast = null
+        if (loadingWanted) openLoadingWidget(mod, loadingWanted)
+      },
+    })
+    currentToast = toast
   })
-  currentToast = toast
 }
 
 export function hideToast(): void {
-  currentToast?.close()
+  withToast(() => currentToast?.close())
 }
 
 export interface LoadingOptions {
@@ -249,9 +190,9 @@ export interface LoadingOptions {
   mask?: boolean
 }
 
-function openLoadingWidget(options: LoadingOptions) {
+function openLoadingWidget(mod: ToastModule, options: LoadingOptions) {
   closeLoadingWidget()
-  currentLoading = openToastWidget({ kind: 'loading', message: options.title ?? '', mask: options.mask === true, duration: 0 })
+  currentLoading = openToastWidget(mod, { type: 'loading', message: options.title ?? '', mask: options.mask === true, duration: 0 })
 }
 
 function closeLoadingWidget() {
@@ -261,15 +202,18 @@ function closeLoadingWidget() {
 
 export function showLoading(options: LoadingOptions = {}): void {
   if (typeof document === 'undefined') return
-  loadingWanted = { ...options }
+  const wanted = { ...options }
+  loadingWanted = wanted
   // A message on screen keeps its place; the indicator follows when it goes.
-  if (!currentToast) openLoadingWidget(loadingWanted)
+  withToast((mod) => {
+    if (loadingWanted === wanted && !currentToast) openLoadingWidget(mod, wanted)
+  })
 }
 
 /** Takes the loading indicator away; a toast on screen stays. */
 export function hideLoading(): void {
   loadingWanted = null
-  closeLoadingWidget()
+  withToast(() => closeLoadingWidget())
 }
 
 // ---- one-off widgets ---------------------------------------------------------------------

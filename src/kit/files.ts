@@ -108,3 +108,83 @@ export function getTemplateFileBridge(): TemplateFileBridge | null {
 export function setTemplateFileBridge(bridge: TemplateFileBridge | null): void {
   fileBridge = bridge
 }
+
+// ---- the installed app's Android activity and file facilities -----------------------------
+
+/** An intent as the app's native part builds it; constants by their Android names. */
+export interface AndroidIntent {
+  action: 'ACTION_OPEN_DOCUMENT' | 'ACTION_CREATE_DOCUMENT'
+  category: 'CATEGORY_OPENABLE'
+  type: string
+  flags: Array<'FLAG_GRANT_READ_URI_PERMISSION' | 'FLAG_GRANT_WRITE_URI_PERMISSION' | 'FLAG_GRANT_PERSISTABLE_URI_PERMISSION'>
+  extras?: { EXTRA_TITLE?: string }
+}
+
+/** The intent a result carries; reading its data may fail, as the platform's may. */
+export interface AndroidResultIntent {
+  getData(): string | null
+  getFlags(): number
+}
+
+export interface AndroidActivityResult {
+  requestCode: number
+  /** -1 is Android's OK result. */
+  resultCode: number
+  intent: AndroidResultIntent | null
+}
+
+export type AndroidResultHandler = (result: AndroidActivityResult) => void
+
+/** The app's main activity. It has one result-handler slot, shared by everyone who starts intents. */
+export interface AndroidMainActivity {
+  /** Fills the slot; null empties it. */
+  setResultHandler(handler: AndroidResultHandler | null): void
+  /** Starts an intent for a result; throws when the system cannot start it. */
+  startActivityForResult(intent: AndroidIntent, requestCode: number): void
+}
+
+export const ANDROID_RESULT_OK = -1
+
+/** The private documents folder of the installed app. */
+export interface PrivateDocuments {
+  has(name: string): Promise<boolean>
+  remove(name: string): Promise<void>
+  /** Copies a file (a packaged one, "_www/…", or a local path) in under this name; resolves with the copy's local address. */
+  copyFrom(sourcePath: string, name: string): Promise<string>
+}
+
+/** The installed app's file facilities. Each method rejects with the platform's failure. */
+export interface NativeFiles {
+  /** Downloads into a temporary file; the status is the HTTP one, the path absent when no file was written. */
+  download(url: string, timeout: number): Promise<{ statusCode: number; tempFilePath?: string }>
+  /** Size in bytes and MD5 digest (hex) of a local file. */
+  getFileInfo(path: string): Promise<{ size: number; digest: string }>
+  /** Moves a temporary file into the app's saved files; resolves with its saved path. */
+  saveFile(tempFilePath: string): Promise<string>
+  /** The local file-system path of a saved file. */
+  toLocalPath(path: string): string
+  privateDocuments(): Promise<PrivateDocuments>
+  /** The system share sheet for local files. */
+  shareFiles(options: { type: string; paths: string[] }): Promise<void>
+}
+
+let mainActivity: AndroidMainActivity | null = null
+let nativeFiles: NativeFiles | null = null
+
+/** The main activity of the installed Android app; null in a browser. */
+export function getAndroidActivity(): AndroidMainActivity | null {
+  return mainActivity
+}
+
+export function setAndroidActivity(activity: AndroidMainActivity | null): void {
+  mainActivity = activity
+}
+
+/** The installed app's file facilities; null in a browser. */
+export function getNativeFiles(): NativeFiles | null {
+  return nativeFiles
+}
+
+export function setNativeFiles(files: NativeFiles | null): void {
+  nativeFiles = files
+}

@@ -64,6 +64,16 @@ export function getHostBridge(): HostBridge | null {
   return hostWindow()?.roleTradingJSInterface ? windowBridge : null
 }
 
+/**
+ * The bridge over the page's own environment, inside the host or not: the receiver slot and the
+ * page address exist in any page, and the calls on the host's objects are skipped when the host
+ * did not put them there. Pages install their receiver through it whatever runs them; a bridge
+ * set for tests takes its place.
+ */
+export function getPageHostBridge(): HostBridge {
+  return injected ?? windowBridge
+}
+
 /** For tests: a bridge to use, null for "outside the host", undefined to look at the page again. */
 export function setHostBridge(bridge: HostBridge | null | undefined): void {
   injected = bridge

@@ -6,6 +6,7 @@ import { $store, getAppPinia, storeIds } from './store'
 import { tolvin } from './index'
 import { registerComponents } from './components/register'
 import { installPlatformServices, type PlatformPay } from './platform'
+import { configureAppRequest } from './request-hooks'
 import { shareService } from './platform/share'
 import { watchUnwaited } from './platform/unwaited'
 import { toast } from './util/helper'
@@ -30,6 +31,8 @@ export const payOnDemand: PlatformPay = (payMethod, orderType, payOrderId) => {
 }
 
 installPlatformServices({ pay: payOnDemand })
+// Before any call goes out: the request layer learns how to refresh, keep and end a session.
+configureAppRequest()
 
 /** The one store container of the app, shared by every app object set up in this process. */
 export function getPinia(): Pinia {

@@ -1,10 +1,11 @@
 // The session as the request layer sees it: the two tokens in key-value storage, the
-// `Authorization` value built from them, which 401s are refreshed, and the end of a session whose
-// token could not be renewed.
+// `Authorization` value built from them, and which 401s are refreshed. The tokens live in the
+// storage every tab of the app shares, so each read here sees what another tab wrote.
+//
+// This module sits below the stores and the request layer and imports neither: what ends a
+// session (sign-out, login prompt) is handed to the request layer at start-up (`configureRequest`).
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
-import { openAuthModal } from './auth-modal'
 import type { RequestOptions } from './request/types'
-import { $store } from './store'
 
 /** The access token's storage key; the Alipay pages read it there and the Alipay return page writes it. */
 export const ACCESS_TOKEN_KEY = 'token'
@@ -66,19 +67,4 @@ export function isAuthRefreshExempt(options: Pick<RequestOptions, 'custom'>): bo
  */
 export function shouldRefreshToken(options: Pick<RequestOptions, 'custom'>): boolean {
   return !isAuthRefreshExempt(options)
-}
-
-/**
- * Ends a session whose token could not be renewed, and settles the failed call with false.
- *
- * Many calls may end here for one failed refresh (each waiter of it comes by once), but the
- * member is signed out once and sees one login prompt: the sign-out only runs while a session is
- * still there, and the prompt only opens while no login state is showing (opening it again would
- * also throw away what the member is typing into it).
- */
-export function handleSessionExpired(): Promise<false> {
-  const user = $store('user')
-  if (user.isLogin || hasSession()) user.logout()
-  if (!$store('modal').auth) openAuthModal()
-  return Promise.resolve(false)
 }

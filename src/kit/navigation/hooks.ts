@@ -3,8 +3,8 @@
  * component inside the page (its frame, a composable of a child): each handler belongs to the page
  * the component is rendered in, and goes away when that component unmounts.
  */
-import { computed, getCurrentInstance, inject, onBeforeUnmount, type ComputedRef, type InjectionKey } from 'vue'
-import { addAppHook, addPageHook, topEntry, type PageEntry } from './runtime'
+import { computed, getCurrentInstance, inject, onBeforeUnmount, watch, type ComputedRef, type InjectionKey } from 'vue'
+import { addAppHook, addPageHook, holdBackButton, releaseBackButton, topEntry, type PageEntry } from './runtime'
 import type { AppHooks, BackPressEvent, PageHookName, PageHooks, PageRecord, Query } from './types'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('kit-page')
@@ -65,6 +65,24 @@ export function onPageResize(fn: (e: { windowWidth: number; windowHeight: number
 /** Return true to keep the page: neither the back key nor navigateBack then leaves it. */
 export function onBackPress(fn: (e: BackPressEvent) => boolean | void): void {
   register('backPress', fn, 'onBackPress')
+}
+
+/**
+ * While `held()` is true and the page is on top, the browser's back button stays in the app and
+ * reaches the page's onBackPress, also on the first page of the app (an overlay closes instead of
+ * the app being left).
+ */
+export function holdBackButtonWhile(held: () => boolean): void {
+  const entry = pageOfCaller('holdBackButtonWhile')
+  if (!entry) return
+  const report = (error: unknown) => console.error('[navigation] the back button could not be held', error)
+  const holding = computed(() => held() && topEntry.value === entry)
+  // Synchronous: a page that closes its overlay and opens another page at once lets go first.
+  const stop = watch(holding, (on) => (on ? holdBackButton(entry) : releaseBackButton(entry)).catch(report), { immediate: true, flush: 'sync' })
+  onBeforeUnmount(() => {
+    stop()
+    releaseBackButton(entry).catch(report)
+  })
 }
 
 /** The record of the page this component belongs to. */

@@ -5,6 +5,7 @@
  */
 export type { KitRoute, PageRecord, BackPressEvent } from './types'
 export { KitPageHost } from './KitPageHost'
+export { createRouteLookup, type RouteLookup } from './routes'
 export {
   defineRoutes,
   navigateTo,
@@ -32,6 +33,7 @@ export {
   onPageScroll,
   onPageResize,
   onBackPress,
+  holdBackButtonWhile,
   usePage,
   usePageActive,
   onAppLaunch,

@@ -27,6 +27,7 @@ import {
   setPullDownRefreshEnabled,
   startPullDownRefresh,
   stopPullDownRefresh,
+  holdBackButtonWhile,
   usePage,
   usePageActive,
   type KitRoute,
@@ -329,13 +330,15 @@ describe('back press', () => {
 })
 
 describe('history entries of the pages themselves', () => {
-  it('an entry a page pushes keeps the stack marks and does not move the stack', async () => {
+  it('an entry a page pushes stays the page\'s own and does not move the stack; history keeps its own methods', async () => {
     await start('/')
+    expect(Object.prototype.hasOwnProperty.call(history, 'pushState')).toBe(false)
+    expect(Object.prototype.hasOwnProperty.call(history, 'replaceState')).toBe(false)
     await navigateTo('/pages/a/index')
     history.pushState({ mine: 1 }, '', location.href)
-    expect(history.state).toMatchObject({ mine: 1, [MARK_KEY]: { id: getCurrentPage()!.id } })
+    expect(history.state).toEqual({ mine: 1 })
     history.replaceState({ mine: 2 }, '')
-    expect(readMarks(history.state)).not.toBeNull()
+    expect(history.state).toEqual({ mine: 2 })
     log = []
     // The page's own back handling: back onto the page's entry leaves the stack alone.
     history.back()
@@ -343,12 +346,68 @@ describe('history entries of the pages themselves', () => {
     await Promise.resolve()
     expect(paths()).toHaveLength(2)
     expect(log).toEqual([])
-    // From the page's own entry the stack still goes back to the page below.
+    // Forward onto the page's own entry, which carries no marks: still the page's.
+    history.forward()
+    await vi.waitFor(() => expect(history.state?.mine).toBe(2))
+    await Promise.resolve()
+    expect(paths()).toHaveLength(2)
+    // From the page's own entries the stack still goes back to the page below.
     history.pushState({ mine: 3 }, '', location.href)
     await navigateBack()
     expect(paths()).toEqual(['/pages/home/index'])
     expect(address()).toBe('/')
     expect(readMarks(history.state)!.id).toBe(getCurrentPage()!.id)
+    expect(log).toEqual(['a:back navigateBack', 'a:unload', 'home:show'])
+  })
+
+  it('a page pushed over entries of the page below goes back to that page on the back button and on navigateBack', async () => {
+    await start('/')
+    await navigateTo('/pages/a/index')
+    history.pushState({ mine: 1 }, '', location.href)
+    history.pushState({ mine: 2 }, '', location.href)
+    await navigateTo('/pages/b/index')
+    await navigateTo('/pages/c/index')
+    // navigateBack by a delta lands exactly on b's entry, the next exactly on the page's own last entry.
+    await navigateBack()
+    expect(paths()).toEqual(['/pages/home/index', '/pages/a/index', '/pages/b/index'])
+    history.back()
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/home/index', '/pages/a/index']))
+    // The entry the browser is on is the page's own, and now known as the page's.
+    expect(history.state).toMatchObject({ mine: 2, [MARK_KEY]: { id: getCurrentPage()!.id } })
+    await navigateBack()
+    expect(paths()).toEqual(['/pages/home/index'])
+    expect(address()).toBe('/')
+  })
+
+  it('the first page holding the back button gets it from an entry above its own, which goes when it lets go', async () => {
+    const open = ref(false)
+    const Held = defineComponent({
+      setup() {
+        holdBackButtonWhile(() => open.value)
+        onBackPress((e) => {
+          if (e.from !== 'backbutton' || !open.value) return
+          open.value = false
+          return true
+        })
+        return () => h('p', 'held')
+      },
+    })
+    await start('/', routes([]).map((r) => (r.entry ? { ...r, load: () => Promise.resolve({ default: Held }) } : r)))
+    const length = history.length
+    open.value = true
+    await vi.waitFor(() => expect(history.length).toBe(length + 1))
+    history.back()
+    await vi.waitFor(() => expect(open.value).toBe(false))
+    expect(paths()).toEqual(['/pages/home/index'])
+    expect(readMarks(history.state)!.depth).toBe(0)
+    // Let go without the back button: the stack steps off its entry, unseen.
+    open.value = true
+    await vi.waitFor(() => expect(readMarks(history.state)!.depth).toBe(1))
+    open.value = false
+    await vi.waitFor(() => expect(readMarks(history.state)!.depth).toBe(0))
+    // A pushed page has the page below for the back button: nothing is added for it.
+    await navigateTo('/pages/a/index')
+    expect(readMarks(history.state)!.depth).toBe(1)
   })
 
   it('a forward step onto a page no longer on the stack opens it again', async () => {
@@ -389,12 +448,44 @@ describe('pages that are not available', () => {
     expect(getCurrentPage()!.fullPath).toBe(url)
   })
 
-  it('a failed lazy load logs an error and opens the state; its button relaunches the entry page', async () => {
+  it('a screen whose code fails to load shows the network error; "重新加载" and going online ask for it again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    await start('/', routes([{ path: '/pages/broken/index', title: 'x', enablePullDownRefresh: false, load: () => Promise.reject(new Error('chunk gone')) }]))
-    await navigateTo('/pages/broken/index')
+    const screen = testPage('late')
+    let failures = 2
+    const load = vi.fn(() => (failures-- > 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve({ default: screen })))
+    await start('/', routes([{ path: '/pages/late/index', title: 'x', enablePullDownRefresh: false, load }]))
+    await navigateTo('/pages/late/index?id=7')
     expect(error).toHaveBeenCalled()
-    expect(activePage()?.querySelector('.kit-page-unavailable')).not.toBeNull()
+    const state = () => activePage()!.querySelector('.kit-page-unavailable')
+    expect(state()?.textContent).toContain('网络开小差了，请稍后重试')
+    expect(state()?.textContent).not.toContain('页面暂不可用')
+    // The page has not begun its life: no load or show was told to anyone.
+    expect(log.filter((line) => line.startsWith('late:'))).toEqual([])
+
+    const retry = () => [...state()!.querySelectorAll('button')].find((b) => b.textContent === '重新加载') as HTMLButtonElement
+    retry().click()
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(retry().disabled).toBe(false))
+    expect(state()?.textContent).toContain('网络开小差了，请稍后重试')
+
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() => expect(activePage()?.querySelector('.page-late')).not.toBeNull())
+    expect(load).toHaveBeenCalledTimes(3)
+    expect(log.filter((line) => line.startsWith('late:'))).toEqual(['late:load {"id":"7"}', 'late:show', 'late:ready'])
+    // Once there, the screen's code is not asked for again.
+    window.dispatchEvent(new Event('online'))
+    await navigateBack()
+    await navigateTo('/pages/late/index')
+    expect(load).toHaveBeenCalledTimes(3)
+  })
+
+  it('a screen module without a component shows "页面暂不可用"; its button relaunches the entry page', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const load = () => Promise.resolve({} as { default: Component })
+    await start('/', routes([{ path: '/pages/empty/index', title: 'x', enablePullDownRefresh: false, load }]))
+    await navigateTo('/pages/empty/index')
+    expect(error).toHaveBeenCalled()
+    expect(activePage()?.querySelector('.kit-page-unavailable')?.textContent).toContain('页面暂不可用')
     ;(activePage()!.querySelector('.kit-page-unavailable button') as HTMLButtonElement).click()
     await vi.waitFor(() => expect(paths()).toEqual(['/pages/home/index']))
     expect(address()).toBe('/')

@@ -16,6 +16,7 @@
 import { nextTick, ref, shallowReactive, computed, type Component, type Ref } from 'vue'
 import { canCarryMarks, readMarks, withMarks, type StackMarks } from './marks'
 import type { AppHooks, BackPressEvent, KitRoute, PageHookName, PageHooks, PageRecord, PullState, Query } from './types'
+import { createRouteLookup, type RouteLookup } from './routes'
 import { buildAddress, normalizeBase, normalizePath, parseQuery, pathFromAddress, splitUrl } from './url'
 
 /** How long a traversal the stack asked for may take before the stack stops waiting for it. */
@@ -27,8 +28,10 @@ type HookSets = { [K in PageHookName]: Set<PageHooks[K]> }
 
 export interface PageEntry {
   record: PageRecord
-  /** The page's component; null renders the "page not available" state. */
+  /** The page's component; null renders the "page not available" state, or the load failure. */
   component: Component | null
+  /** The screen's code exists but could not be fetched or run (offline, say): it may be asked again. */
+  loadFailed: boolean
   queryString: string
   /** The place of the page's own history entry. */
   depth: number
@@ -50,63 +53,82 @@ export interface PageEntry {
 }
 
 interface Config {
-  byPath: Map<string, KitRoute>
+  lookup: RouteLookup<KitRoute>
   entry: KitRoute | null
   base: string
 }
-
-let config: Config | null = null
 
 /** The pages, bottom first. Entries are plain objects; the array is what components react to. */
 export const stack = shallowReactive<PageEntry[]>([])
 export const topEntry = computed<PageEntry | undefined>(() => stack[stack.length - 1])
 const records = computed<readonly PageRecord[]>(() => stack.map((entry) => entry.record))
 
-let pageSeq = 0
-let session = ''
-/** 'boot': the session started when the document loaded; 'relaunch': started by a relaunch. */
-let sessionOrigin: 'boot' | 'relaunch' = 'boot'
-/** Depth of the first history entry of this document (entries below may be other documents). */
-let docBase = 0
-/** Depth of the current history entry, as far as the stack knows. */
-let currentDepth = 0
-let hostStarted = false
-let appVisible = true
-let launchOptions: { path: string; query: Query } | null = null
-
-const appHooks: { [K in keyof AppHooks]: Set<AppHooks[K]> } = {
-  launch: new Set(),
-  show: new Set(),
-  hide: new Set(),
+/** Everything the stack keeps besides its pages, in one place so that one reset clears it. */
+interface NavState {
+  config: Config | null
+  pageSeq: number
+  session: string
+  /** 'boot': the session started when the document loaded; 'relaunch': started by a relaunch. */
+  sessionOrigin: 'boot' | 'relaunch'
+  /** Depth of the first history entry of this document (entries below may be other documents). */
+  docBase: number
+  /** Depth of the current history entry, as far as the stack knows. */
+  currentDepth: number
+  hostStarted: boolean
+  appVisible: boolean
+  launchOptions: { path: string; query: Query } | null
+  /** The settle function of the traversal the stack is waiting for. */
+  pendingTraversal: ((marks: StackMarks | null) => void) | null
+  /** The entry the stack added above a lone first page while the page holds the back button. */
+  heldBack: { id: number; depth: number } | null
+  appHooks: { [K in keyof AppHooks]: Set<AppHooks[K]> }
+  loadedComponents: Map<KitRoute, Component>
+  /** The navigation queue: its last operation, and the gate that opens it once the first page is up. */
+  tail: Promise<unknown>
+  releaseGate: () => void
 }
 
-const loadedComponents = new Map<KitRoute, Component>()
+function freshState(): NavState {
+  const fresh: NavState = {
+    config: null,
+    pageSeq: 0,
+    session: '',
+    sessionOrigin: 'boot',
+    docBase: 0,
+    currentDepth: 0,
+    hostStarted: false,
+    appVisible: true,
+    launchOptions: null,
+    pendingTraversal: null,
+    heldBack: null,
+    appHooks: { launch: new Set(), show: new Set(), hide: new Set() },
+    loadedComponents: new Map(),
+    tail: Promise.resolve(),
+    releaseGate: () => {},
+  }
+  fresh.tail = new Promise<void>((resolve) => {
+    fresh.releaseGate = resolve
+  })
+  return fresh
+}
+
+const state: NavState = freshState()
 
 // ---------------------------------------------------------------------------------------------
 // Routes
 
 export function defineRoutes(routes: KitRoute[], options?: { base?: string }): void {
-  const byPath = new Map<string, KitRoute>()
-  for (const route of routes) {
-    const path = normalizePath(route.path)
-    if (!byPath.has(path)) byPath.set(path, route)
-    if (route.aliasPath) {
-      const alias = normalizePath(route.aliasPath)
-      if (!byPath.has(alias)) byPath.set(alias, route)
-    }
-  }
-  const entry = routes.find((r) => r.entry) ?? byPath.get('/') ?? null
-  if (entry && !byPath.has('/')) byPath.set('/', entry)
-  config = { byPath, entry, base: normalizeBase(options?.base) }
+  const lookup = createRouteLookup(routes)
+  state.config = { lookup, entry: lookup('/'), base: normalizeBase(options?.base) }
 }
 
 function requireConfig(api: string): Config {
-  if (!config) throw new Error(`${api}: defineRoutes() has not been called`)
-  return config
+  if (!state.config) throw new Error(`${api}: defineRoutes() has not been called`)
+  return state.config
 }
 
 export function findRoute(path: string): KitRoute | null {
-  return config?.byPath.get(normalizePath(path)) ?? null
+  return state.config?.lookup(path) ?? null
 }
 
 export function isRoutePath(path: string): boolean {
@@ -115,11 +137,11 @@ export function isRoutePath(path: string): boolean {
 }
 
 export function getBase(): string {
-  return config?.base ?? '/'
+  return state.config?.base ?? '/'
 }
 
 function entryRoute(): KitRoute | null {
-  return config?.entry ?? null
+  return state.config?.entry ?? null
 }
 
 /** The quit page and the entry page may be the only page without a guard entry below them. */
@@ -131,28 +153,51 @@ function isEntryOrQuit(entry: PageEntry): boolean {
 // ---------------------------------------------------------------------------------------------
 // Pages
 
-async function loadComponent(route: KitRoute): Promise<Component | null> {
-  const cached = loadedComponents.get(route)
-  if (cached) return cached
-  if (!route.load) return null
+interface LoadedScreen {
+  component: Component | null
+  failed: boolean
+}
+
+async function loadComponent(route: KitRoute): Promise<LoadedScreen> {
+  const cached = state.loadedComponents.get(route)
+  if (cached) return { component: cached, failed: false }
+  if (!route.load) return { component: null, failed: false }
+  let mod: { default: Component } | undefined
   try {
-    const mod = await route.load()
-    const component = mod?.default
-    if (!component) throw new Error('the page module has no default export')
-    loadedComponents.set(route, component)
-    return component
+    mod = await route.load()
   } catch (error) {
     console.error(`[navigation] the page ${route.path} could not be loaded`, error)
-    return null
+    return { component: null, failed: true }
   }
+  const component = mod?.default
+  if (!component) {
+    console.error(`[navigation] the page ${route.path} could not be loaded: its module has no default export`)
+    return { component: null, failed: false }
+  }
+  state.loadedComponents.set(route, component)
+  return { component, failed: false }
+}
+
+/**
+ * Asks again for the code of a page whose load failed. True once the page has its component; the
+ * page then renders it and its life-cycle starts from load.
+ */
+export async function retryPageLoad(entry: PageEntry): Promise<boolean> {
+  const route = entry.record.route
+  if (entry.component) return true
+  if (!route || !entry.loadFailed) return false
+  const { component, failed } = await loadComponent(route)
+  entry.component = component
+  entry.loadFailed = failed
+  return component !== null
 }
 
 async function createEntry(path: string, queryString: string): Promise<PageEntry> {
   const route = findRoute(path)
-  const component = route ? await loadComponent(route) : null
+  const { component, failed } = route ? await loadComponent(route) : { component: null, failed: false }
   const pagePath = route ? normalizePath(route.path) : path
   const record: PageRecord = Object.freeze({
-    id: ++pageSeq,
+    id: ++state.pageSeq,
     path: pagePath,
     query: parseQuery(queryString),
     route,
@@ -161,6 +206,7 @@ async function createEntry(path: string, queryString: string): Promise<PageEntry
   return {
     record,
     component,
+    loadFailed: failed,
     queryString,
     depth: 0,
     hooks: {
@@ -227,7 +273,7 @@ function emit<K extends PageHookName>(entry: PageEntry, name: K, ...args: Parame
 }
 
 function emitApp<K extends keyof AppHooks>(name: K, ...args: Parameters<AppHooks[K]>): void {
-  for (const fn of [...appHooks[name]]) {
+  for (const fn of [...state.appHooks[name]]) {
     try {
       ;(fn as (...a: unknown[]) => unknown)(...args)
     } catch (error) {
@@ -254,9 +300,9 @@ function callLate(entry: PageEntry, name: string, call: () => void): void {
 }
 
 export function addAppHook<K extends keyof AppHooks>(name: K, fn: AppHooks[K]): void {
-  appHooks[name].add(fn)
-  if (name === 'launch' && launchOptions) {
-    const options = launchOptions
+  state.appHooks[name].add(fn)
+  if (name === 'launch' && state.launchOptions) {
+    const options = state.launchOptions
     try {
       ;(fn as AppHooks['launch'])(options)
     } catch (error) {
@@ -294,7 +340,7 @@ export function pageMounted(entry: PageEntry): void {
 }
 
 function showPage(entry: PageEntry): void {
-  if (entry.shown || !appVisible || !entry.loaded) return
+  if (entry.shown || !state.appVisible || !entry.loaded) return
   entry.shown = true
   emit(entry, 'show')
   const size = sizeKey()
@@ -382,13 +428,13 @@ function onResize(): void {
 function onVisibilityChange(): void {
   const top = topEntry.value
   if (document.visibilityState === 'hidden') {
-    if (!appVisible) return
+    if (!state.appVisible) return
     if (top) cover(top)
-    appVisible = false
+    state.appVisible = false
     emitApp('hide')
   } else {
-    if (appVisible) return
-    appVisible = true
+    if (state.appVisible) return
+    state.appVisible = true
     emitApp('show')
     if (top) showPage(top)
   }
@@ -450,17 +496,13 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
 // ---------------------------------------------------------------------------------------------
 // History
 
-let nativePush: History['pushState'] | null = null
-let nativeReplace: History['replaceState'] | null = null
-let pendingTraversal: ((marks: StackMarks | null) => void) | null = null
-
 function newSession(origin: 'boot' | 'relaunch'): void {
-  session = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`
-  sessionOrigin = origin
+  state.session = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`
+  state.sessionOrigin = origin
 }
 
 function marksOf(entry: PageEntry, index: number, depth = entry.depth): StackMarks {
-  return { session, id: entry.record.id, index, depth }
+  return { session: state.session, id: entry.record.id, index, depth }
 }
 
 /** The address, checked to stay on this origin (it is built from a normalised path, this is the last guard). */
@@ -473,11 +515,11 @@ function sameOriginUrl(url: string): string {
   return getBase()
 }
 
-function write(kind: 'push' | 'replace', state: unknown, url?: string): void {
-  const fn = kind === 'push' ? (nativePush ?? history.pushState.bind(history)) : (nativeReplace ?? history.replaceState.bind(history))
+function write(kind: 'push' | 'replace', entryState: unknown, url?: string): void {
+  const fn = kind === 'push' ? history.pushState.bind(history) : history.replaceState.bind(history)
   try {
-    if (url === undefined) fn(state, '')
-    else fn(state, '', sameOriginUrl(url))
+    if (url === undefined) fn(entryState, '')
+    else fn(entryState, '', sameOriginUrl(url))
   } catch (error) {
     console.error('[navigation] the history entry could not be written', error)
   }
@@ -485,15 +527,14 @@ function write(kind: 'push' | 'replace', state: unknown, url?: string): void {
 
 function writePage(kind: 'push' | 'replace', entry: PageEntry, index: number, keepState = false): void {
   const marks = marksOf(entry, index)
-  const state = keepState ? withMarks(history.state, marks) : withMarks(null, marks)
-  write(kind, state, addressOf(entry) + (keepState ? location.hash : ''))
-  currentDepth = entry.depth
+  write(kind, keepState ? withMarks(history.state, marks) : withMarks(null, marks), addressOf(entry) + (keepState ? location.hash : ''))
+  state.currentDepth = entry.depth
 }
 
 /** Lays out the history for a lone page whose entry goes at `depth` (replacing the current entry). */
 function placeLonePage(entry: PageEntry, depth: number): void {
   if (!isEntryOrQuit(entry)) {
-    write('replace', withMarks(null, { session, id: 0, index: 0, depth, guard: true }), entryAddress())
+    write('replace', withMarks(null, { session: state.session, id: 0, index: 0, depth, guard: true }), entryAddress())
     entry.depth = depth + 1
     writePage('push', entry, 0)
   } else {
@@ -505,21 +546,21 @@ function placeLonePage(entry: PageEntry, depth: number): void {
 function go(delta: number): Promise<StackMarks | null | 'timeout'> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
-      if (pendingTraversal !== settle) return
-      pendingTraversal = null
+      if (state.pendingTraversal !== settle) return
+      state.pendingTraversal = null
       resolve('timeout')
     }, TRAVERSAL_TIMEOUT_MS)
     const settle = (marks: StackMarks | null) => {
       clearTimeout(timer)
       resolve(marks)
     }
-    pendingTraversal = settle
+    state.pendingTraversal = settle
     try {
       history.go(delta)
     } catch (error) {
       console.error('[navigation] history traversal failed', error)
-      if (pendingTraversal === settle) {
-        pendingTraversal = null
+      if (state.pendingTraversal === settle) {
+        state.pendingTraversal = null
         settle(null)
       }
     }
@@ -528,43 +569,58 @@ function go(delta: number): Promise<StackMarks | null | 'timeout'> {
 
 /** Moves the browser to the entry at `depth`; the pages' own popstate listeners do not see it. */
 async function traverse(depth: number): Promise<void> {
-  for (let attempt = 0; attempt < 3 && currentDepth !== depth; attempt++) {
-    const landed = await go(depth - currentDepth)
+  for (let attempt = 0; attempt < 3 && state.currentDepth !== depth; attempt++) {
+    const landed = await go(depth - state.currentDepth)
     if (landed === 'timeout') return
     // An entry without marks: assume the traversal went where it was asked to.
-    currentDepth = landed ? landed.depth : depth
+    state.currentDepth = landed ? landed.depth : depth
   }
 }
 
-/** An entry the stack did not write and that carries no marks (a hash change): it belongs to the top page. */
-function adoptCurrentEntry(): void {
+/** How many entries back the stack looks for an entry of its own before it gives up. */
+const LOCATE_LIMIT = 50
+
+/**
+ * Finds the depth of the current entry. An entry without marks is one the top page added itself
+ * (its own pushState, a hash change): the stack steps back, unseen by the pages, to the nearest
+ * entry it wrote, counts the steps, returns, and writes the top page's marks into the entry so
+ * that it is known from then on (the page's own keys stay as they are).
+ */
+async function locate(): Promise<void> {
+  const own = readMarks(history.state)
+  if (own) {
+    state.currentDepth = own.depth
+    return
+  }
+  let steps = 0
+  let found: StackMarks | null = null
+  while (!found && steps < LOCATE_LIMIT) {
+    const landed = await go(-1)
+    if (landed === 'timeout') break
+    steps++
+    found = landed
+  }
+  if (steps > 0) await go(steps)
   const top = topEntry.value
-  if (!top || readMarks(history.state) || !canCarryMarks(history.state)) return
-  const marks = marksOf(top, stack.length - 1, currentDepth + 1)
-  write('replace', withMarks(history.state, marks))
-  currentDepth = marks.depth
+  if (!found || !top || readMarks(history.state)) return
+  state.currentDepth = found.depth + steps
+  if (canCarryMarks(history.state)) write('replace', withMarks(history.state, marksOf(top, stack.length - 1, state.currentDepth)))
 }
 
 function onPopState(event: PopStateEvent): void {
-  if (pendingTraversal) {
+  if (state.pendingTraversal) {
     // The stack's own traversal: pages listening for the back event must not take it for one.
     event.stopImmediatePropagation()
-    const settle = pendingTraversal
-    pendingTraversal = null
+    const settle = state.pendingTraversal
+    state.pendingTraversal = null
     settle(readMarks(history.state))
     return
   }
-  if (!readMarks(history.state)) {
-    adoptCurrentEntry()
-    return
-  }
+  // An entry without marks belongs to the top page, which added it: the page handles it.
+  if (!readMarks(history.state)) return
   enqueue(syncWithHistory).catch((error: unknown) => {
     console.error('[navigation] following the browser history failed', error)
   })
-}
-
-function onHashChange(): void {
-  if (!pendingTraversal) adoptCurrentEntry()
 }
 
 /** After the browser moved through the history by itself: bring the stack to the entry it is on. */
@@ -572,31 +628,34 @@ async function syncWithHistory(): Promise<void> {
   const top = topEntry.value
   if (!top) return
   const marks = readMarks(history.state)
-  if (!marks) {
-    adoptCurrentEntry()
-    return
-  }
-  const before = currentDepth
-  if (marks.session === session && !marks.guard) {
+  if (!marks) return
+  const before = state.currentDepth
+  if (marks.session === state.session && !marks.guard) {
     const index = stack.findIndex((entry) => entry.record.id === marks.id)
     if (index === stack.length - 1) {
-      // The top page's own entries (its pushState entries, hash changes): nothing to do.
-      currentDepth = marks.depth
+      // The top page's own entries (its pushState entries, hash changes): nothing to do, unless
+      // the browser left the entry the stack holds above the page for its back button.
+      const held = state.heldBack
+      state.currentDepth = marks.depth
+      if (held && held.id === top.record.id && marks.depth < held.depth) {
+        state.heldBack = null
+        backPressKept(top, 'backbutton')
+      }
       return
     }
     if (index >= 0) {
       if (backPressKept(top, 'backbutton')) return restore(before, marks)
-      currentDepth = marks.depth
+      state.currentDepth = marks.depth
       return popTo(index)
     }
   }
   if (marks.depth > top.depth) {
     // Forward onto a page that is no longer on the stack: open it again.
-    currentDepth = marks.depth
+    state.currentDepth = marks.depth
     return openForward(top, marks)
   }
   if (backPressKept(top, 'backbutton')) return restore(before, marks)
-  currentDepth = marks.depth
+  state.currentDepth = marks.depth
   for (let i = stack.length - 2; i >= 0; i--) {
     if (stack[i].depth <= marks.depth) {
       // An entry of a page gone from the stack, lying above page i: back to page i, which takes the entry over.
@@ -607,7 +666,7 @@ async function syncWithHistory(): Promise<void> {
     }
   }
   // Below the bottom page: the whole stack is left.
-  if (!marks.guard && sessionOrigin === 'boot') return openOlderEntry(marks)
+  if (!marks.guard && state.sessionOrigin === 'boot') return openOlderEntry(marks)
   if (isEntryOrQuit(stack[0])) {
     if (stack.length > 1) await popTo(0)
     return leaveApp(marks)
@@ -617,7 +676,7 @@ async function syncWithHistory(): Promise<void> {
 
 /** Back pressed but the page keeps itself: return to the entry the browser came from. */
 async function restore(depth: number, landed: StackMarks): Promise<void> {
-  currentDepth = landed.depth
+  state.currentDepth = landed.depth
   await traverse(depth)
 }
 
@@ -655,53 +714,42 @@ async function relaunchEntryHere(marks: StackMarks): Promise<void> {
   await replaceAll(entry)
 }
 
-function patchHistory(): void {
-  nativePush = history.pushState.bind(history)
-  nativeReplace = history.replaceState.bind(history)
-  const push = nativePush
-  const replace = nativeReplace
-  // Entries and states that pages write themselves keep the stack's marks: a pushed entry belongs
-  // to the page on top, a replaced one keeps the marks it had.
-  history.pushState = function pushState(state: unknown, unused: string, url?: string | URL | null) {
-    const top = topEntry.value
-    if (!top || !canCarryMarks(state)) return push(state, unused, url)
-    const marks = marksOf(top, stack.length - 1, currentDepth + 1)
-    push(withMarks(state, marks), unused, url)
-    currentDepth = marks.depth
-  }
-  history.replaceState = function replaceState(state: unknown, unused: string, url?: string | URL | null) {
-    const top = topEntry.value
-    if (!top || !canCarryMarks(state)) return replace(state, unused, url)
-    const marks = readMarks(history.state) ?? marksOf(top, stack.length - 1, currentDepth)
-    replace(withMarks(state, marks), unused, url)
-  }
+/**
+ * While a page holds the back button (an overlay is open on it), the back button must land in the
+ * app. Pages with a page or a guard entry below get that from the entry below; a lone first page
+ * with nothing of the app under it gets an entry of its own above, which the back button takes.
+ */
+export function holdBackButton(entry: PageEntry): Promise<void> {
+  return enqueue(async () => {
+    if (state.heldBack || entry !== topEntry.value || stack.length !== 1) return
+    await locate()
+    if (entry.depth !== 0 || state.currentDepth !== entry.depth) return
+    state.heldBack = { id: entry.record.id, depth: entry.depth + 1 }
+    write('push', withMarks(null, marksOf(entry, 0, entry.depth + 1)), location.href)
+    state.currentDepth = entry.depth + 1
+  })
 }
 
-function unpatchHistory(): void {
-  // The wrappers are own properties of the history object; removing them uncovers the originals.
-  delete (history as unknown as Record<string, unknown>).pushState
-  delete (history as unknown as Record<string, unknown>).replaceState
-  nativePush = null
-  nativeReplace = null
+/** The page lets the back button go: the entry held for it is stepped off, unseen by the pages. */
+export function releaseBackButton(entry: PageEntry): Promise<void> {
+  return enqueue(async () => {
+    const held = state.heldBack
+    if (!held || held.id !== entry.record.id) return
+    state.heldBack = null
+    if (entry !== topEntry.value || readMarks(history.state)?.depth !== held.depth) return
+    state.currentDepth = held.depth
+    await traverse(entry.depth)
+  })
 }
 
 // ---------------------------------------------------------------------------------------------
 // The queue: one navigation at a time, in the order asked
 
-let releaseGate: () => void = () => {}
-let tail: Promise<unknown> = newGate()
-
-function newGate(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    releaseGate = resolve
-  })
-}
-
 function enqueue<T>(op: () => Promise<T>, api?: string): Promise<T> {
   // Without routes nothing can ever run: say so now instead of waiting for the host.
-  if (api && !config) return Promise.reject(new Error(`${api}: defineRoutes() has not been called`))
-  const run = tail.then(op)
-  tail = run.catch(() => undefined)
+  if (api && !state.config) return Promise.reject(new Error(`${api}: defineRoutes() has not been called`))
+  const run = state.tail.then(op)
+  state.tail = run.catch(() => undefined)
   return run
 }
 
@@ -711,9 +759,11 @@ function enqueue<T>(op: () => Promise<T>, api?: string): Promise<T> {
 export function navigateTo(url: string): Promise<void> {
   return enqueue(async () => {
     const entry = await entryFromUrl(url, 'navigateTo')
+    await locate()
+    state.heldBack = null
     const top = topEntry.value
     if (top) cover(top)
-    entry.depth = currentDepth + 1
+    entry.depth = state.currentDepth + 1
     writePage('push', entry, stack.length)
     await pushEntry(entry)
   }, 'navigateTo')
@@ -724,9 +774,11 @@ export function redirectTo(url: string): Promise<void> {
     const entry = await entryFromUrl(url, 'redirectTo')
     const top = topEntry.value
     if (!top) throw new Error('redirectTo: no page to replace')
+    await locate()
+    state.heldBack = null
     // Step off entries the page added above its own, so the page's entry is the one replaced.
     await traverse(top.depth)
-    entry.depth = currentDepth
+    entry.depth = state.currentDepth
     writePage('replace', entry, stack.length - 1)
     unload(top)
     stack.splice(stack.length - 1, 1, entry)
@@ -738,9 +790,11 @@ export function redirectTo(url: string): Promise<void> {
 export function reLaunch(url: string): Promise<void> {
   return enqueue(async () => {
     const entry = await entryFromUrl(url, 'reLaunch')
-    await traverse(docBase)
+    await locate()
+    state.heldBack = null
+    await traverse(state.docBase)
     newSession('relaunch')
-    placeLonePage(entry, currentDepth)
+    placeLonePage(entry, state.currentDepth)
     await replaceAll(entry)
   }, 'reLaunch')
 }
@@ -752,12 +806,13 @@ export function navigateBack(delta?: number): Promise<void> {
     const top = stack[stack.length - 1]
     // The page keeps itself (it closed a panel, say): the call is answered, nothing moves.
     if (backPressKept(top, 'navigateBack')) return
+    await locate()
     const index = Math.max(0, stack.length - 1 - steps)
     const target = stack[index]
     await traverse(target.depth)
-    if (currentDepth !== target.depth) {
+    if (state.currentDepth !== target.depth) {
       // The history did not move as asked: the current entry becomes the target's.
-      target.depth = currentDepth
+      target.depth = state.currentDepth
       writePage('replace', target, index)
     }
     await popTo(index)
@@ -780,67 +835,52 @@ async function boot(): Promise<void> {
   const path = pathFromAddress(location.pathname, getBase())
   const query = parseQuery(location.search)
   const launchPath = findRoute(path)?.path ?? path
-  launchOptions = { path: normalizePath(launchPath), query }
-  emitApp('launch', launchOptions)
+  state.launchOptions = { path: normalizePath(launchPath), query }
+  emitApp('launch', state.launchOptions)
   emitApp('show')
   const entry = await entryFromLocation()
   newSession('boot')
   if (marks) {
     // A reload or a return from another document: the entries below are older ones.
-    docBase = marks.depth
+    state.docBase = marks.depth
     entry.depth = marks.depth
     writePage('replace', entry, 0, true)
   } else {
-    docBase = 0
+    state.docBase = 0
     placeLonePage(entry, 0)
   }
   await pushEntry(entry)
 }
 
 export function startHost(): void {
-  if (hostStarted) return
+  if (state.hostStarted) return
   requireConfig('KitPageHost')
-  hostStarted = true
-  appVisible = true
+  state.hostStarted = true
+  state.appVisible = true
   try {
     history.scrollRestoration = 'manual'
   } catch {
     // not offered here
   }
-  patchHistory()
   window.addEventListener('popstate', onPopState, true)
-  window.addEventListener('hashchange', onHashChange, true)
   window.addEventListener('resize', onResize)
   document.addEventListener('visibilitychange', onVisibilityChange)
   boot()
     .catch((error: unknown) => console.error('[navigation] the first page could not be opened', error))
-    .finally(() => releaseGate())
+    .finally(() => state.releaseGate())
 }
 
 export function stopHost(): void {
-  if (!hostStarted) return
-  hostStarted = false
+  if (!state.hostStarted) return
+  state.hostStarted = false
   window.removeEventListener('popstate', onPopState, true)
-  window.removeEventListener('hashchange', onHashChange, true)
   window.removeEventListener('resize', onResize)
   document.removeEventListener('visibilitychange', onVisibilityChange)
-  unpatchHistory()
 }
 
 /** Back to the state before defineRoutes (tests): the host must be unmounted first. */
 export function resetNavigation(): void {
   stopHost()
   stack.splice(0)
-  config = null
-  pageSeq = 0
-  session = ''
-  sessionOrigin = 'boot'
-  docBase = 0
-  currentDepth = 0
-  appVisible = true
-  launchOptions = null
-  pendingTraversal = null
-  for (const set of Object.values(appHooks)) set.clear()
-  loadedComponents.clear()
-  tail = newGate()
+  Object.assign(state, freshState())
 }

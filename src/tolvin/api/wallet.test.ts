@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import * as feedback from '@/kit/feedback'
 import { $store } from '@/tolvin/store'
 import { useStandIn } from '@/test/stand-in'
+import { SignInRequiredError } from '@/tolvin/request'
 import { walletApi } from './wallet'
 
 const running = useStandIn()
@@ -29,7 +30,7 @@ describe('walletApi', () => {
     ['getSpuAccount', () => walletApi.getSpuAccount({ orderId: 1 })],
     ['checkBinding', () => walletApi.checkBinding()],
   ])('%s needs a signed-in member: refused locally while signed out', async (_name, call) => {
-    await expect(call()).rejects.toBeUndefined()
+    await expect(call()).rejects.toBeInstanceOf(SignInRequiredError)
     expect($store('modal').auth).toBe('smsLogin')
     expect(running.standIn.calls).toEqual([])
   })

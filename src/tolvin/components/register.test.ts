@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
+import declarations from './components.d.ts?raw'
 import { collectComponents, componentTag, registerComponents, registeredTags } from './register'
 import TLayout from './t-layout/t-layout.vue'
 import TSecondhandNavbar from './t-secondhand-navbar/t-secondhand-navbar.vue'
@@ -66,5 +67,14 @@ describe('registration', () => {
     expect((app.component('t-auth-agreement') as { __asyncLoader?: unknown }).__asyncLoader).toBeTypeOf('function')
     expect(warn).not.toHaveBeenCalled()
     warn.mockRestore()
+  })
+})
+
+describe('the typed tags (components.d.ts)', () => {
+  it('declare every registered tag, each with its own component file', () => {
+    const declared = [...declarations.matchAll(/^\s*(\w+): typeof import\('\.\/([^']+)'\)\['default'\]$/gm)].map(([, name, file]) => [name, file])
+    const pascal = (tag: string) => tag.replace(/(^|-)([a-z0-9])/g, (_, _dash: string, c: string) => c.toUpperCase())
+    const file = (tag: string) => (tag.startsWith('tu-') ? `../ui/${tag}/${tag}.vue` : `${tag}/${tag}.vue`)
+    expect(declared).toEqual(registeredTags().map((tag) => [pascal(tag), file(tag)]))
   })
 })

@@ -6,10 +6,8 @@
 // The page frame and the two second-hand bars are drawn on the entry page at once, so they come
 // with the entry code. Everything else, the frame's overlays among them, loads its code the first
 // time it is rendered.
-import { defineAsyncComponent, defineComponent, type App, type Component } from 'vue'
-
-type ComponentModule = { default: Component }
-type Loader = () => Promise<ComponentModule>
+import type { App, Component } from 'vue'
+import { lazyComponent, type ComponentModule, type Loader } from './lazy-component'
 
 const eagerModules = import.meta.glob<ComponentModule>(
   ['./t-layout/t-layout.vue', './t-secondhand-tabbar/t-secondhand-tabbar.vue', './t-secondhand-navbar/t-secondhand-navbar.vue'],
@@ -30,35 +28,6 @@ export function componentTag(file: string): string | null {
   return match ? match[1] : null
 }
 
-/**
- * vant styles that lazy components draw with but do not bring themselves: the login modal's
- * close and field icons and its buttons' spinner (and, for the order of the sheets, the share
- * sheet's popup). They came with the entry page while the kit's dialogs were loaded at start; now
- * they load just before the component, so that they stand ahead of its popup styles as vant's
- * sheets expect. In the build they sit in vant's chunk, which these components need anyway.
- */
-const vantDrawnStyles = (): Promise<unknown> =>
-  Promise.all([import('vant/es/badge/index.css'), import('vant/es/icon/index.css'), import('vant/es/loading/index.css')])
-
-const stylesBefore: Readonly<Record<string, () => Promise<unknown>>> = {
-  't-auth-modal2': vantDrawnStyles,
-  't-share-modal': vantDrawnStyles,
-}
-
-/** The component's loader, after the styles it needs first (a failure there does not stop it). */
-function afterStyles(tag: string, loader: Loader): Loader {
-  const styles = stylesBefore[tag]
-  return styles ? () => styles().then(loader, loader) : loader
-}
-
-/** Drawn in place of a component whose code failed to load, so the page around it stays usable. */
-const Unavailable = defineComponent({ name: 'ComponentUnavailable', render: () => null })
-
-function lazy(loader: Loader): Component {
-  // A failed load is tried again the next time the component is rendered.
-  return defineAsyncComponent({ loader: () => loader().then((mod) => mod.default), errorComponent: Unavailable })
-}
-
 /** Tag → component, from the module maps of the two globs; a tag found twice keeps its first file. */
 export function collectComponents(
   eager: Record<string, ComponentModule>,
@@ -71,7 +40,7 @@ export function collectComponents(
   }
   for (const [file, loader] of Object.entries(lazyLoaders)) {
     const tag = componentTag(file)
-    if (tag && !table.has(tag)) table.set(tag, lazy(afterStyles(tag, loader)))
+    if (tag && !table.has(tag)) table.set(tag, lazyComponent(tag, loader))
   }
   return table
 }

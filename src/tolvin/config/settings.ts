@@ -5,10 +5,35 @@ export interface AppSettings {
   readonly apiBase: string
   /** The operator's web host (no trailing "/"), where the agreement pages live. */
   readonly webHost: string
+  /** Where the batch listing template is downloaded from; the web host's "/shop-h5" by default. */
+  readonly templateBase: string
   /** Tenant sent with every call. */
   readonly tenantId: number
   /** Turns on the debugging console and its bridge. */
   readonly debugConsole: boolean
+  /** The fixed values of the partner host's authorisation links. */
+  readonly partner: PartnerSettings
+}
+
+/**
+ * Fixed per installation and put into the partner's authorisation links as they stand, so each
+ * must keep its form; a value of another form gives way to the default.
+ */
+export interface PartnerSettings {
+  /** Host name of the partner's authorisation page. */
+  readonly authHost: string
+  /** Six digits. */
+  readonly merchantId: string
+  /** Four digits. */
+  readonly state: string
+  /** Six digits: the `id` of the buyer's callback address. */
+  readonly buyerCallbackTag: string
+  /** Sixteen lower-case hexadecimal digits: the application id at the partner. */
+  readonly appId: string
+  /** Four numbers joined by ".". */
+  readonly hostVersionName: string
+  /** The same version as one nine-digit number. */
+  readonly hostVersionCode: string
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -21,15 +46,32 @@ function wholeNumber(value: string | undefined, fallback: number): number {
   return value?.trim() && Number.isInteger(parsed) && parsed > 0 ? parsed : fallback
 }
 
+function patterned(value: string | undefined, pattern: RegExp, fallback: string): string {
+  const trimmed = value?.trim()
+  return trimmed && pattern.test(trimmed) ? trimmed : fallback
+}
+
 function flag(value: string | undefined): boolean {
   return value === 'true' || value === '1'
 }
 
 const env = import.meta.env
 
+const webHost = text(env.VITE_WEB_HOST, 'https://www.tarvello.com').replace(/\/+$/, '')
+
 export const settings: AppSettings = Object.freeze({
   apiBase: text(env.VITE_API_BASE, '/app-api'),
-  webHost: text(env.VITE_WEB_HOST, 'https://www.tarvello.com').replace(/\/+$/, ''),
+  webHost,
+  templateBase: text(env.VITE_TEMPLATE_BASE, `${webHost}/shop-h5`),
   tenantId: wholeNumber(env.VITE_TENANT_ID, 1),
   debugConsole: flag(env.VITE_DEBUG_CONSOLE),
+  partner: Object.freeze({
+    authHost: patterned(env.VITE_PARTNER_AUTH_HOST, /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i, 'gameauth.pelorin.com'),
+    merchantId: patterned(env.VITE_PARTNER_MERCHANT_ID, /^\d{6}$/, '100086'),
+    state: patterned(env.VITE_PARTNER_STATE, /^\d{4}$/, '1001'),
+    buyerCallbackTag: patterned(env.VITE_PARTNER_BUYER_CALLBACK_TAG, /^\d{6}$/, '200118'),
+    appId: patterned(env.VITE_PARTNER_APP_ID, /^[0-9a-f]{16}$/, '7a3f9c21d04be856'),
+    hostVersionName: patterned(env.VITE_PARTNER_HOST_VERSION_NAME, /^\d+(\.\d+){3}$/, '6.2.0.101'),
+    hostVersionCode: patterned(env.VITE_PARTNER_HOST_VERSION_CODE, /^\d{9}$/, '602000101'),
+  }),
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { getSystemInfo, type SystemInfo } from '@/kit/device'
 import { hideToast } from '@/kit/feedback'
@@ -77,7 +77,7 @@ describe('the WeChat provider of a browser build', () => {
 
     expect(await wechat.login()).toBe(false)
     await settle()
-    expect(toastTexts()).toEqual(['当前环境暂不支持微信登录'])
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['当前环境暂不支持微信登录']))
 
     expect(await wechat.mobileLogin({ code: 'x' })).toBe(false)
     expect(await wechat.bindUserPhoneNumber({ code: 'x' })).toBe(false)

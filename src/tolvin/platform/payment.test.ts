@@ -361,7 +361,7 @@ describe('pay centre page and pay link', () => {
     const payUrl = 'https://pay.example.test/cashier?order=9&sig=a%2Bb'
     scriptContent(JSON.stringify({ payUrl }))
     await new Payment('ali_confirm', 'goods', 47).promise
-    expect(go).toHaveBeenCalledWith('/pages/public/webview', { url: encodeURIComponent(payUrl) })
+    expect(go).toHaveBeenCalledWith('/pages/public/webview', { url: payUrl })
     expect(redirect).not.toHaveBeenCalled()
   })
 

@@ -354,7 +354,9 @@ export class Payment {
     const parsed = text.trim() === '' ? {} : parseJson(text, paymentErrors.invalidPayUrl)
     const payUrl = isRecord(parsed) && parsed.payUrl !== undefined && parsed.payUrl !== null ? String(parsed.payUrl).trim() : ''
     if (!isWebAddress(payUrl)) throw new Error(paymentErrors.invalidPayUrl)
-    await $router.go(WEBVIEW_PAGE, { url: encodeURIComponent(payUrl) })
+    // The router encodes query values itself; encoding here too would hand the web view a doubly
+    // encoded address.
+    await $router.go(WEBVIEW_PAGE, { url: payUrl })
   }
 
   /** WeChat Pay inside the mini program; the outcome is reported when WeChat answers. */

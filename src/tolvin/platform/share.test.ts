@@ -239,6 +239,21 @@ describe('binding a kept sharer', () => {
     await expect(bindBrokerageUser()).resolves.toBeUndefined()
     expect(getStorage(shareIdStorageKey)).toBe('10002')
   })
+
+  it('while nobody is signed in sends nothing, opens no login prompt and keeps the sharer', async () => {
+    setStorage(shareIdStorageKey, '10002')
+    await bindBrokerageUser()
+    await bindBrokerageUser('10004')
+    expect(bindCalls()).toHaveLength(0)
+    expect($store('modal').auth).toBe('')
+    expect(getStorage(shareIdStorageKey)).toBe('10002')
+    expect(consoleError).not.toHaveBeenCalled()
+    // The login that follows binds the kept sharer.
+    await running.signIn()
+    await bindBrokerageUser()
+    expect(bindCalls().map((call) => call.body)).toEqual([{ bindUserId: 10002 }])
+    expect(getStorage(shareIdStorageKey)).toBeUndefined()
+  })
 })
 
 describe('the service on $platform', () => {

@@ -5,7 +5,7 @@
 // A token arrives from outside the app in a link's query, so every field of it is checked before
 // it is stored, sent or used to open a page.
 import { getStorage, removeStorage, setStorage } from '@/kit/storage'
-import { request, type RequestResult } from '@/tolvin/request'
+import { isSignInRequired, request, type RequestResult } from '@/tolvin/request'
 import { $router } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
 import { cdn } from '@/tolvin/util/url'
@@ -199,16 +199,21 @@ export function bindBrokerage(body: { bindUserId: number | string }): Promise<Re
  * Binds the signed-in member to the sharer (the given id, else the one kept from the last link).
  * The kept id is dropped once a binding is made; until then it waits for a later try. Never
  * rejects: a failure is only logged, and refusals are shown or not by the request layer.
+ *
+ * A binding is the member's business only once they are signed in: while nobody is, nothing is
+ * sent and no login prompt opens (a share link must not greet a visitor with one); the kept
+ * sharer waits for the login, which binds it.
  */
 export async function bindBrokerageUser(shareId?: string): Promise<void> {
   const id = given(shareId) ? text(shareId) : text(getStorage<unknown>(shareIdStorageKey))
-  if (!isSharerId(id)) return
+  if (!isSharerId(id) || !$store('user').isLogin) return
   try {
     const numeric = Number(id)
     const answer = await bindBrokerage({ bindUserId: Number.isSafeInteger(numeric) ? numeric : id })
     if (answer && answer.code === 0 && answer.data) removeStorage(shareIdStorageKey)
   } catch (error) {
-    console.error('[share] 绑定推广人失败', error)
+    // Signed out between the check and the call: the sharer stays kept for the next login.
+    if (!isSignInRequired(error)) console.error('[share] 绑定推广人失败', error)
   }
 }
 

@@ -4,25 +4,28 @@
 // gate (a toast by HTTP status and false). Callers never see an exception for a server-side
 // failure; they get the envelope and test its `code`.
 //
+// The layer imports nothing above it: start-up hands it the refresh call, the session's keeping
+// and ending, and the login prompt through `configureRequest`.
+//
 // Nothing here writes an address, a body or a token to the console: the refresh token has to
 // travel in the refresh call's query because the interface asks for it there, and that is as far
 // as it goes.
 import { KitHttpError } from '@/kit/errors'
 import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { httpRequest, type HttpResponse } from '@/kit/http'
-import { memberAuthApi } from '@/tolvin/api/member'
-import { openAuthModal } from '@/tolvin/auth-modal'
 import { appConfig } from '@/tolvin/config/app'
 import { settings } from '@/tolvin/config/settings'
 import { $platform, type PlatformName } from '@/tolvin/platform'
 import {
-  getAuthorizationHeader,
+  clearTokens,
+  getAccessToken,
   getRefreshToken,
-  handleSessionExpired,
+  hasSession,
   isAuthRefreshExempt,
+  saveTokens,
   shouldRefreshToken,
 } from '@/tolvin/session'
-import { $store } from '@/tolvin/store'
+import { withRefreshLock } from './refresh-lock'
 import type { ApiResponse, RequestCustom, RequestOptions } from './types'
 
 export type { ApiResponse, PageResult, RequestCustom, RequestMethod, RequestOptions } from './types'
@@ -80,6 +83,52 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : ''
+}
+
+// ---- what start-up hands over -----------------------------------------------------------------
+
+/** What the request layer needs from the layers above it; start-up hands it over once. */
+export interface RequestHooks {
+  /** A member is signed in (member-only calls are refused otherwise). */
+  isSignedIn(): boolean
+  /** Keeps a session handed out by a login answer or a refresh. */
+  keepSession(accessToken: string, refreshToken: string): void
+  /** The refresh call: swaps the refresh token for a new pair. */
+  refreshToken(refreshToken: string): Promise<unknown>
+  /** Ends a session whose token could not be renewed (sign-out, login prompt); runs once per waiting call. */
+  endSession(): void
+  /** The login prompt, opened when a member-only call is refused. */
+  openLogin(): void
+}
+
+const defaultHooks: RequestHooks = {
+  isSignedIn: hasSession,
+  keepSession: saveTokens,
+  refreshToken: async () => false,
+  endSession: clearTokens,
+  openLogin: () => {},
+}
+
+let hooks: RequestHooks = { ...defaultHooks }
+
+/** Hands the request layer what it needs from above; what is not given keeps its default. */
+export function configureRequest(given: Partial<RequestHooks>): void {
+  hooks = { ...defaultHooks, ...given }
+}
+
+/**
+ * The rejection of a member-only call made while nobody is signed in: nothing was sent, and the
+ * login prompt is open. Callers tell it from other failures with `instanceof` or `isSignInRequired`.
+ */
+export class SignInRequiredError extends Error {
+  constructor() {
+    super('请先登录')
+    this.name = 'SignInRequiredError'
+  }
+}
+
+export function isSignInRequired(reason: unknown): reason is SignInRequiredError {
+  return reason instanceof SignInRequiredError
 }
 
 // ---- the loading indicator -------------------------------------------------------------------
@@ -182,15 +231,14 @@ function mergeOptions(options: RequestOptions): GateOptions {
 }
 
 /** The caller's headers with ours laid over them; a caller's header of the same name (any case) gives way. */
-function gateHeaders(options: GateOptions): Record<string, string> {
+function gateHeaders(options: GateOptions, accessToken: string): Record<string, string> {
   const own: Record<string, string> = {
     terminal: terminalOf($platform.name),
     client_type: getClientType(),
     Accept: '*/*',
     'tenant-id': String(settings.tenantId),
   }
-  const authorization = getAuthorizationHeader()
-  if (authorization) own.Authorization = authorization
+  if (accessToken) own.Authorization = `Bearer ${accessToken}`
   const names = new Set(Object.keys(own).map((name) => name.toLowerCase()))
   const headers: Record<string, string> = {}
   for (const [name, value] of Object.entries(options.header ?? {})) {
@@ -200,7 +248,7 @@ function gateHeaders(options: GateOptions): Record<string, string> {
 }
 
 function isLoggedIn(): boolean {
-  return $store('user').isLogin
+  return hooks.isSignedIn()
 }
 
 /** A member-auth answer that hands out a session (any login); the refresh is stored by `refreshAndRetry` alone. */
@@ -209,13 +257,13 @@ function handsOutSession(url: string): boolean {
   return path.includes('/member/auth/') && !path.includes('/member/auth/refresh-token')
 }
 
-function responseGate(options: GateOptions, body: unknown): Promise<unknown> | unknown {
+function responseGate(options: GateOptions, body: unknown, sentWith: string): Promise<unknown> | unknown {
   const { custom } = options
   const envelope = isRecord(body) ? body : null
   const data = envelope && isRecord(envelope.data) ? envelope.data : null
 
   if (handsOutSession(options.url) && data && textOf(data.accessToken)) {
-    $store('user').setToken(textOf(data.accessToken), textOf(data.refreshToken))
+    hooks.keepSession(textOf(data.accessToken), textOf(data.refreshToken))
   }
   if (custom.showLoading) releaseLoading()
 
@@ -223,9 +271,7 @@ function responseGate(options: GateOptions, body: unknown): Promise<unknown> | u
   const code = envelope ? envelope.code : undefined
   const msg = envelope ? textOf(envelope.msg) : ''
   if (code !== 0) {
-    if (code === 401 && !isAuthRefreshExempt(options)) {
-      return shouldRefreshToken(options) ? refreshAndRetry(options) : handleSessionExpired()
-    }
+    if (code === 401 && !isAuthRefreshExempt(options)) return unauthorized(options, sentWith)
     if (code !== undefined && code !== null && String(code).includes('1011007')) {
       // A failed binding to a sharer is no business of the member's.
       console.error(`分销用户绑定失败，原因：${msg}`)
@@ -262,12 +308,12 @@ export function transferFailureText(status: number | undefined, errMsg: string, 
   return text
 }
 
-function transferFailureGate(failure: TransferFailure): Promise<unknown> | false {
+function transferFailureGate(failure: TransferFailure, sentWith: string): Promise<unknown> | false {
   const { options } = failure
   const { custom } = options
   if (failure.status === 401 && !isAuthRefreshExempt(options)) {
     if (custom.showLoading) releaseLoading()
-    return shouldRefreshToken(options) ? refreshAndRetry(options) : handleSessionExpired()
+    return unauthorized(options, sentWith)
   }
   const text = transferFailureText(failure.status, failure.errMsg, isLoggedIn())
   if (custom.showError !== false) {
@@ -281,69 +327,119 @@ function transferFailureGate(failure: TransferFailure): Promise<unknown> | false
 /**
  * Sends one call of the operator's interface. Resolves with the body whatever its `code`, with
  * false after a transfer failure, and after a 401 with the replay's result (or false once the
- * session has ended). Rejects, with no reason, only when a member-only call is made while
- * nobody is signed in; nothing is sent then.
+ * session has ended). Rejects only when a member-only call is made while nobody is signed in,
+ * with a `SignInRequiredError`; nothing is sent then.
  */
 export function request<T = unknown>(input: RequestOptions): Promise<RequestResult<T>> {
   const options = mergeOptions(input)
   const { custom } = options
   if (custom.auth && !isLoggedIn()) {
-    openAuthModal()
-    return Promise.reject()
+    hooks.openLogin()
+    return Promise.reject(new SignInRequiredError())
   }
   if (custom.showLoading) countLoading(custom.loadingMsg)
-  const headers = gateHeaders(options)
+  // The token this call goes out with: a 401 for it is judged against the token stored by then.
+  const sentWith = getAccessToken()
+  const headers = gateHeaders(options, sentWith)
   return httpClient.send(options, headers).then(
-    (answer) => responseGate(options, answer.data) as Promise<RequestResult<T>>,
+    (answer) => responseGate(options, answer.data, sentWith) as Promise<RequestResult<T>>,
     (failure: unknown) =>
       transferFailureGate(
         failure instanceof TransferFailure ? failure : new TransferFailure(options, String(failure)),
+        sentWith,
       ) as Promise<RequestResult<T>>,
   )
 }
 
 // ---- token refresh ---------------------------------------------------------------------------
 
-/** The refresh under way; every 401 that arrives meanwhile waits on this one. */
-let refreshInFlight: Promise<void> | null = null
+/** The refresh under way in this tab, and the access token it replaces; 401s for that token wait on it. */
+let refreshInFlight: { replaces: string; done: Promise<void> } | null = null
 
-function startRefresh(refreshToken: string): Promise<void> {
-  const refresh = (async () => {
-    const answer = await memberAuthApi.refreshToken(refreshToken)
-    const data = isRecord(answer) && answer.code === 0 && isRecord(answer.data) ? answer.data : null
-    const accessToken = data ? textOf(data.accessToken) : ''
-    if (!data || !accessToken) throw new Error('刷新令牌失败')
-    // An answer without a new refresh token leaves the one just sent in place.
-    $store('user').setToken(accessToken, textOf(data.refreshToken) || refreshToken)
-  })()
-  // Cleared before any waiter goes on, so a 401 that comes after this refresh starts a new one.
-  return refresh.finally(() => {
-    refreshInFlight = null
-  })
-}
+/** The refresh hands out nothing usable (a refusal, no answer, or no access token in it). */
+class RefreshFailed extends Error {}
 
-function joinRefresh(): Promise<void> {
-  if (refreshInFlight) return refreshInFlight
-  const refreshToken = getRefreshToken()
-  if (!refreshToken) return Promise.reject(new Error('缺少刷新令牌'))
-  refreshInFlight = startRefresh(refreshToken)
-  return refreshInFlight
+/**
+ * Ends the session and settles the refused call with false. Many calls may come here for one
+ * failed refresh; the hook handed over at start-up signs out once and prompts once.
+ */
+function sessionEnded(): Promise<false> {
+  hooks.endSession()
+  return Promise.resolve(false)
 }
 
 /**
- * A call refused with 401: joins (or starts) the one shared token refresh, then replays the call
- * once with the new `Authorization`, uncounted and never refreshed again. A failed refresh ends
- * the session; however many calls waited on it, the member is signed out once and prompted once.
+ * Renews the session whose access token `refused` is, unless that already happened: inside the
+ * cross-tab lock the stored tokens are read again, and when another tab (or an earlier refresh of
+ * this one) rotated them, there is nothing to do. The refresh token sent is the stored one of
+ * that moment.
  */
-export async function refreshAndRetry<T = unknown>(options: RequestOptions): Promise<RequestResult<T>> {
-  try {
-    await joinRefresh()
-  } catch {
-    return handleSessionExpired()
+function renew(refused: string): Promise<void> {
+  const leaseMs = httpClient.timeout + 5000
+  return withRefreshLock(async () => {
+    const current = getAccessToken()
+    if (current !== '' && current !== refused) return
+    const refreshToken = getRefreshToken()
+    if (!refreshToken) throw new RefreshFailed('缺少刷新令牌')
+    const answer = await hooks.refreshToken(refreshToken)
+    const data = isRecord(answer) && answer.code === 0 && isRecord(answer.data) ? answer.data : null
+    const accessToken = data ? textOf(data.accessToken) : ''
+    if (!data || !accessToken) throw new RefreshFailed('刷新令牌失败')
+    // An answer without a new refresh token leaves the one just sent in place.
+    hooks.keepSession(accessToken, textOf(data.refreshToken) || refreshToken)
+  }, leaseMs)
+}
+
+/** Joins the refresh of `refused` under way in this tab, or starts it. */
+function joinRefresh(refused: string): Promise<void> {
+  if (refreshInFlight && refreshInFlight.replaces === refused) return refreshInFlight.done
+  const running = {
+    replaces: refused,
+    done: renew(refused).finally(() => {
+      if (refreshInFlight === running) refreshInFlight = null
+    }),
   }
+  refreshInFlight = running
+  return running.done
+}
+
+/** Sends the refused call once more with the stored token: uncounted, and never refreshed again. */
+function replay<T>(options: RequestOptions): Promise<RequestResult<T>> {
   return request<T>({
     ...options,
-    header: { ...(options.header ?? {}), Authorization: getAuthorizationHeader() },
     custom: { ...(options.custom ?? {}), showLoading: false, skipAuthRefresh: true },
   })
+}
+
+/**
+ * A call refused with 401. When it went out with a token that is no longer the stored one, the
+ * session was renewed meanwhile (here or in another tab): the call is replayed with the stored
+ * token and no refresh starts, so a late 401 never ends or rotates a live session. Only a 401 for
+ * the stored token refreshes it.
+ */
+function unauthorized(options: GateOptions, sentWith: string): Promise<unknown> {
+  if (!shouldRefreshToken(options)) return sessionEnded()
+  const current = getAccessToken()
+  if (current !== '' && current !== sentWith) return replay(options)
+  return refreshAndRetry(options, sentWith)
+}
+
+/**
+ * Joins (or starts) the one refresh of the token the call was refused with, then replays the call
+ * once with the new token. A failed refresh ends the session; however many calls waited on it,
+ * the member is signed out once and prompted once.
+ */
+export async function refreshAndRetry<T = unknown>(
+  options: RequestOptions,
+  refused: string = getAccessToken(),
+): Promise<RequestResult<T>> {
+  try {
+    await joinRefresh(refused)
+  } catch {
+    // Another tab may have renewed the session while this one's refresh was refused.
+    const current = getAccessToken()
+    if (current !== '' && current !== refused) return replay<T>(options)
+    return sessionEnded()
+  }
+  return replay<T>(options)
 }

@@ -8,11 +8,12 @@ import { clearStorage, getStorage, removeStorage, setStorage } from '@/kit/stora
 import { memberAuthApi, memberUserApi } from '@/tolvin/api/member'
 import { walletApi } from '@/tolvin/api/wallet'
 import * as authModal from '@/tolvin/auth-modal'
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, getAccessToken, getRefreshToken } from '@/tolvin/session'
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, getAccessToken, getRefreshToken, saveTokens } from '@/tolvin/session'
 import { $store } from '@/tolvin/store'
 import { startStandIn, type RunningStandIn } from '../../../server/testing'
 import { SEED_PASSWORD, seedMobiles } from '../../../server/seed'
-import { httpClient, loadingCounter, request } from './index'
+import { SignInRequiredError, httpClient, isSignInRequired, loadingCounter, request } from './index'
+import { REFRESH_LEASE_KEY } from './refresh-lock'
 
 const ACCESS_TTL = 30_000
 const REFRESH_PATH = '/member/auth/refresh-token'
@@ -164,6 +165,92 @@ describe('token refresh', () => {
     expect($store('user').isLogin).toBe(true)
     expect(loadingCounter.value).toBe(0)
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('sends one refresh for 50 member-only calls refused at once, however late their 401s come', async () => {
+    const before = await signIn()
+    expireAccessToken()
+    // The refresh answers late, so early refusals wait on it; ten refusals come only after it
+    // settled, carrying a token that is no longer the stored one.
+    running.standIn.script({ method: 'POST', path: REFRESH_PATH, delayMs: 200 })
+    running.standIn.script({ method: 'GET', path: '/member/user/get', delayMs: 500, times: 10 })
+    const kinds = [
+      { path: '/pay/wallet/get', send: () => walletApi.getPayWallet(), field: 'balance' },
+      { path: '/pay/wallet/client-config', send: () => walletApi.getClientConfig(), field: 'codes' },
+      { path: '/member/user/get', send: () => memberUserApi.getUserInfo(), field: 'nickname' },
+      {
+        path: '/member/user/num-data',
+        send: () => request({ url: '/member/user/num-data', method: 'GET', custom: { auth: true } }),
+        field: 'unusedCouponCount',
+      },
+      {
+        path: '/member/user/strategy-list',
+        send: () => request({ url: '/member/user/strategy-list', method: 'GET', custom: { auth: true } }),
+        field: 'banner',
+      },
+    ]
+    const sent = Array.from({ length: 50 }, (_, i) => kinds[i % kinds.length])
+    const logouts = countLogouts()
+
+    const answers = await Promise.all(sent.map((kind) => kind.send()))
+
+    expect(callsTo(REFRESH_PATH)).toHaveLength(1)
+    expect(callsTo(REFRESH_PATH)[0].query.refreshToken).toBe(before.refresh)
+    const after = getAccessToken()
+    answers.forEach((answer, i) => {
+      expect(answer && answer.code, `call ${i}`).toBe(0)
+      expect(answer && answer.data, `call ${i}`).toHaveProperty(sent[i].field)
+    })
+    for (const kind of kinds) {
+      const calls = callsTo(kind.path)
+      expect(calls.filter((call) => call.headers.authorization === `Bearer ${before.access}`).map((c) => c.code)).toEqual(
+        Array(10).fill(401),
+      )
+      // `setToken` of the refresh loads the member record once more, with the new token.
+      const replays = kind.path === '/member/user/get' ? 11 : 10
+      expect(calls.filter((call) => call.headers.authorization === `Bearer ${after}`).map((c) => c.code)).toEqual(
+        Array(replays).fill(0),
+      )
+    }
+    expect(logouts()).toBe(0)
+    expect($store('user').isLogin).toBe(true)
+    expect(toast).not.toHaveBeenCalled()
+    expect(loadingCounter.value).toBe(0)
+  })
+
+  it('replays a 401 that comes after another tab renewed the session, without a refresh of its own', async () => {
+    const before = await signIn()
+    expireAccessToken()
+    // Another tab of the browser holds the refresh lease (this run has no Web Locks API).
+    setStorage(REFRESH_LEASE_KEY, { owner: 'other-tab', until: Date.now() + 60_000 })
+    const logouts = countLogouts()
+    const pending = Promise.all([walletApi.getPayWallet(), walletApi.getClientConfig()])
+    await vi.waitFor(() => expect(running.standIn.calls.filter((call) => call.code === 401)).toHaveLength(2))
+
+    // The other tab refreshes with the shared refresh token, stores the new pair and lets go.
+    const res = await fetch(`${running.baseUrl}${REFRESH_PATH}?refreshToken=${encodeURIComponent(before.refresh)}`, {
+      method: 'POST',
+      headers: { 'tenant-id': '1', terminal: '20', client_type: 'app' },
+    })
+    const renewed = (await res.json()).data as { accessToken: string; refreshToken: string }
+    saveTokens(renewed.accessToken, renewed.refreshToken)
+    removeStorage(REFRESH_LEASE_KEY)
+
+    const [wallet, config] = await pending
+    expect(wallet && wallet.code).toBe(0)
+    expect(config && config.code).toBe(0)
+    // Only the other tab's refresh went out; the spent refresh token was never sent again.
+    expect(callsTo(REFRESH_PATH)).toHaveLength(1)
+    for (const path of ['/pay/wallet/get', '/pay/wallet/client-config']) {
+      expect(callsTo(path).map((call) => call.headers.authorization)).toEqual([
+        `Bearer ${before.access}`,
+        `Bearer ${renewed.accessToken}`,
+      ])
+    }
+    expect(getAccessToken()).toBe(renewed.accessToken)
+    expect(logouts()).toBe(0)
+    expect($store('user').isLogin).toBe(true)
+    expect(getStorage(REFRESH_LEASE_KEY)).toBeUndefined()
   })
 
   it('refreshes on an HTTP 401 status as well, releasing the loading count once', async () => {
@@ -354,7 +441,10 @@ describe('transfer failures', () => {
 describe('request gate and loading indicator', () => {
   it('refuses a member-only call while signed out: prompt opened, nothing sent, nothing counted', async () => {
     loadingCounter.value = 2
-    await expect(walletApi.getPayWallet()).rejects.toBeUndefined()
+    const refusal = await walletApi.getPayWallet().catch((reason: unknown) => reason)
+    expect(refusal).toBeInstanceOf(SignInRequiredError)
+    expect(isSignInRequired(refusal)).toBe(true)
+    expect(isSignInRequired(new Error('网络开小差了'))).toBe(false)
     expect($store('modal').auth).toBe('smsLogin')
     expect(callsTo('/pay/wallet/get')).toEqual([])
     expect(loadingCounter.value).toBe(2)

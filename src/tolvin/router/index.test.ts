@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { KitPageHost, defineRoutes, getCurrentPage, getPageStack, resetNavigation } from '@/kit/navigation'
+import { KitPageHost, defineRoutes, getCurrentPage, getPageStack, isRoutePath, resetNavigation } from '@/kit/navigation'
 import { clearStorage } from '@/kit/storage'
 import { routeList } from '@/tolvin/config/routes'
 import { buildKitRoutes } from '@/tolvin/config/screens'
 import { $store } from '@/tolvin/store'
-import { $router, resolveRoute } from './index'
+import { $router, findRoute, resolveRoute } from './index'
 
 async function settle() {
   for (let i = 0; i < 8; i++) {
@@ -84,6 +84,16 @@ describe('$router', () => {
     expect(warn).toHaveBeenCalledTimes(2)
     // The warning names the path only; a query could carry what the console must not show.
     expect(String(warn.mock.calls[0][0])).not.toContain('secret')
+  })
+
+  it.each([
+    ['/pages/secondhand/market/detail/', '/pages/secondhand/market/detail'],
+    ['/pages//secondhand/./market/detail', '/pages/secondhand/market/detail'],
+    ['/', '/pages/secondhand/market/index'],
+    ['/pages/game/index', undefined],
+  ])('reads %j as the page stack reads it', (path, page) => {
+    expect(findRoute(path)?.path).toBe(page)
+    expect(isRoutePath(path)).toBe(page !== undefined)
   })
 
   it('refuses what is not an address at all', async () => {

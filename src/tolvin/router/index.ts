@@ -3,8 +3,8 @@
 // Only pages of the route table are opened. Paths reach `go` from outside the code too (a page
 // path kept in storage before a login, the decoded `page` query of a share link), so anything
 // else is refused with a warning rather than handed to the page stack.
-import { getPageStack, navigateBack, navigateTo, redirectTo } from '@/kit/navigation'
-import { routeTable } from '@/tolvin/config/routes'
+import { createRouteLookup, getPageStack, navigateBack, navigateTo, redirectTo } from '@/kit/navigation'
+import { routeList, routeTable } from '@/tolvin/config/routes'
 import type { RouteMeta } from '@/tolvin/config/types'
 import { openAuthModal } from '@/tolvin/auth-modal'
 import { $store } from '@/tolvin/store'
@@ -17,17 +17,19 @@ export type RouteTarget = string | { url: string }
 /** The group of the second-hand pages: they test sign-in themselves and are open to guests. */
 const SECONDHAND_GROUP = '二手交易'
 
-const aliases: Record<string, RouteMeta> = Object.fromEntries(
-  Object.values(routeTable)
-    .filter((route) => !!route.aliasPath)
-    .map((route) => [route.aliasPath as string, route]),
-)
+// The page stack reads paths with the same lookup over the same list, so a path the router lets
+// through is one the stack opens as that page.
+const lookupRoute = createRouteLookup(routeList)
 
-/** The route of an absolute page path, its alias included; undefined for any other text. */
+/**
+ * The route of an absolute page path, its alias included (read as the page stack reads it);
+ * undefined for any other text. Call sites name pages by absolute path: a relative or empty one is
+ * a mistake, not the entry page.
+ */
 export function findRoute(path: string): RouteMeta | undefined {
-  if (Object.prototype.hasOwnProperty.call(routeTable, path)) return routeTable[path]
-  if (Object.prototype.hasOwnProperty.call(aliases, path)) return aliases[path]
-  return undefined
+  if (typeof path !== 'string' || !path.startsWith('/')) return undefined
+  const route = lookupRoute(path)
+  return route ? routeTable[route.path] : undefined
 }
 
 function queryValue(value: unknown): string | undefined {

@@ -71,16 +71,16 @@ describe('$url', () => {
 describe('$helper', () => {
   it('copyText reports its outcome', async () => {
     const writeText = vi.fn(() => Promise.resolve())
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
+    vi.stubGlobal('navigator', { ...navigator, userAgent: navigator.userAgent, clipboard: { writeText } })
     expect(await $helper.copyText('TV000001')).toBe(true)
     expect(writeText).toHaveBeenCalledWith('TV000001')
     await settle()
-    expect(toastTexts()).toEqual(['复制成功'])
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['复制成功']))
   })
 
   it('goShareInfo copies the address where there is no share sheet', async () => {
     const writeText = vi.fn(() => Promise.resolve())
-    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText } })
+    vi.stubGlobal('navigator', { ...navigator, userAgent: navigator.userAgent, share: undefined, clipboard: { writeText } })
     expect(await $helper.goShareInfo('https://www.tarvello.com/shop-h5/pages/public/ptjs')).toBe(true)
     expect(writeText).toHaveBeenCalledWith('https://www.tarvello.com/shop-h5/pages/public/ptjs')
   })

@@ -12,7 +12,9 @@ import { createAppPinia } from '@/tolvin/store'
 import type { RecordedCall } from '../../../../server/app'
 import { settlePayOrder } from '../../../../server/routes/pay'
 import { seedListingIds } from '../../../../server/secondhand/seed'
-import { createCheckout, type Checkout } from './checkout'
+import { inScope, type Scoped } from '@/test/scope'
+import { $store } from '@/tolvin/store'
+import { useCheckout, type Checkout } from './checkout'
 
 const TRADE = '/trade/secondhand'
 const QUOTE = `${TRADE}/purchase/quote`
@@ -21,12 +23,20 @@ const CREATE = `${TRADE}/order/create`
 const PREPARE = `${TRADE}/order/prepare-payment`
 const PAY_STATUS = `${TRADE}/order/pay-status`
 const CLIENT_CONFIG = '/pay/wallet/client-config'
+const LIMITS = `${TRADE}/config/current-trade-limits`
 const CHANGED = '商品价格或版本已更新，请核对最新订单后重新确认'
 
 // Long-lived tokens: a refresh in the middle would add calls to the ones under test.
 const running = useStandIn({ standIn: { accessTokenTtlMs: 3_600_000 }, pinia: createAppPinia })
 let pay: MockInstance<typeof $platform.pay>
 let checkout: Checkout | undefined
+let scope: Scoped<Checkout> | undefined
+
+/** The checkout as a page's set-up makes it; its clock stops when the test ends. */
+function openCheckout(): Checkout {
+  scope = inScope(useCheckout)
+  return scope.value
+}
 
 beforeEach(async () => {
   pay = vi.spyOn($platform, 'pay').mockImplementation(async () => true)
@@ -34,7 +44,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  checkout?.dispose()
+  scope?.stop()
+  scope = undefined
   checkout = undefined
 })
 
@@ -61,7 +72,7 @@ function scriptQuote(data: PurchaseQuote): void {
 }
 
 async function loaded(query: Record<string, string | undefined> = { ...buyable(), quantity: '1' }): Promise<Checkout> {
-  checkout = createCheckout()
+  checkout = openCheckout()
   await checkout.handleLoad(query)
   expect(checkout.loadError.value).toBe('')
   return checkout
@@ -108,7 +119,7 @@ describe('loading', () => {
 
   it('keeps a quote taken before a later answer failed, and shows the failure', async () => {
     running.standIn.script({ method: 'GET', path: `${TRADE}/purchase/qualification`, body: { code: 500, data: null, msg: '资格服务不可用' } })
-    checkout = createCheckout()
+    checkout = openCheckout()
     await checkout.handleLoad({ ...buyable(), quantity: '1' })
     expect(checkout.quote.value).not.toBeNull()
     expect(checkout.loadError.value).toBe('资格服务不可用')
@@ -120,7 +131,7 @@ describe('loading', () => {
 describe('confirmation', () => {
   it('sends nothing at all while the agreement is unticked, or while the trade rules are missing', async () => {
     running.standIn.script({ method: 'GET', path: `${TRADE}/content/agreement`, body: { code: 500, data: null, msg: '规则加载失败' } })
-    checkout = createCheckout()
+    checkout = openCheckout()
     await checkout.handleLoad({ ...buyable(), quantity: '1' })
     expect(checkout.quote.value).not.toBeNull()
     running.standIn.clearCalls()
@@ -343,9 +354,25 @@ describe('resume', () => {
     expect(getStorage('secondhand-order-focus')).toBe(String(seeded.id))
   })
 
+  it("words the rules card with the trade limits, and still pays when they are refused", async () => {
+    const limits = { code: 0, data: { payTimeoutMinutes: 15, shipTimeoutHours: 6, receiveTimeoutHours: 48 }, msg: '' }
+    running.standIn.script({ method: 'GET', path: LIMITS, body: limits })
+    const page = await loaded({ orderId: String(seedOrder('BUY').id), resume: '1' })
+    expect(callsTo(LIMITS)).toHaveLength(1)
+    expect(page.tradeLimits.value).toEqual({ payTimeoutMinutes: 15, shipTimeoutHours: 6, receiveTimeoutHours: 48 })
+    scope?.stop()
+
+    running.standIn.clearCalls()
+    pay.mockClear()
+    running.standIn.script({ method: 'GET', path: LIMITS, body: { code: 500, data: null, msg: '配置不可用' } })
+    const again = await loaded({ orderId: String(seedOrder('BUY').id), resume: '1' })
+    expect(again.tradeLimits.value).toEqual({ payTimeoutMinutes: 5, shipTimeoutHours: 1, receiveTimeoutHours: 1 })
+    expect(pay).toHaveBeenCalledTimes(1)
+  })
+
   it('refuses an order of the seller side with the error block text and holds nothing', async () => {
     const sold = seedOrder('SELL')
-    checkout = createCheckout()
+    checkout = openCheckout()
     await checkout.handleLoad({ orderId: String(sold.id), resume: '1' })
     expect(checkout.loadError.value).toBe('仅买家可以继续支付该订单')
     expect(checkout.quote.value).toBeNull()
@@ -357,5 +384,25 @@ describe('resume', () => {
     await checkout.reloadCheckout()
     expect(callsTo(`${TRADE}/order/get`)).toHaveLength(1)
     expect(callsTo(QUOTE)).toHaveLength(0)
+  })
+})
+
+describe('a visitor', () => {
+  it('is asked to sign in instead of shown a failure, sends nothing, and the checkout loads once signed in', async () => {
+    $store('user').logout()
+    running.standIn.clearCalls()
+    running.toast.mockClear()
+    checkout = openCheckout()
+    await checkout.handleLoad({ ...buyable(), quantity: '1' })
+    expect(checkout.signInNeeded.value).toBe(true)
+    expect(checkout.loadError.value).toBe('')
+    expect($store('modal').auth).not.toBe('')
+    expect(running.standIn.calls).toHaveLength(0)
+    expect(shownTexts()).toEqual([])
+
+    await running.signIn()
+    await vi.waitFor(() => expect(checkout!.quote.value).not.toBeNull())
+    expect(checkout.signInNeeded.value).toBe(false)
+    expect(checkout.loadError.value).toBe('')
   })
 })

@@ -7,7 +7,8 @@ import { useStandIn } from '@/test/stand-in'
 import { createAppPinia } from '@/tolvin/store'
 import type { RecordedCall } from '../../../../server/app'
 import type { OrderRecord, OrderStatus } from '../../../../server/secondhand/model'
-import { createOrderDetail, type OrderDetail } from './order-detail'
+import { inScope, type Scoped } from '@/test/scope'
+import { useOrderDetail, type OrderDetail } from './order-detail'
 
 const TRADE = '/trade/secondhand'
 const GET = `${TRADE}/order/get`
@@ -23,6 +24,13 @@ const MEMBER = 10001
 const running = useStandIn({ standIn: { accessTokenTtlMs: 3_600_000 }, pinia: createAppPinia })
 let push: MockInstance<typeof navigation.navigateTo>
 let detail: OrderDetail | undefined
+let scope: Scoped<OrderDetail> | undefined
+
+/** The detail as the page's set-up makes it; its clock stops when the test ends. */
+function openDetail(): OrderDetail {
+  scope = inScope(useOrderDetail)
+  return scope.value
+}
 
 beforeEach(async () => {
   push = vi.spyOn(navigation, 'navigateTo').mockImplementation(async () => {})
@@ -30,7 +38,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
-  detail?.dispose()
+  scope?.stop()
+  scope = undefined
   detail = undefined
 })
 
@@ -44,7 +53,7 @@ function seedOrder(side: 'BUY' | 'SELL', status: OrderStatus): OrderRecord {
 }
 
 async function opened(order: OrderRecord, field: 'id' | 'orderId' = 'id'): Promise<OrderDetail> {
-  detail = createOrderDetail()
+  detail = openDetail()
   await detail.handleLoad({ [field]: String(order.id) })
   expect(detail.loadError.value).toBe('')
   running.standIn.clearCalls()
@@ -63,7 +72,7 @@ function refuseNext(method: string, path: string, msg: string): void {
 describe('loading', () => {
   it('loads the order, its timeline and the limits together; orderId opens the same order as id', async () => {
     const order = seedOrder('BUY', 'WAIT_RECEIVE')
-    detail = createOrderDetail()
+    detail = openDetail()
     await detail.handleLoad({ orderId: String(order.id) })
     expect(callsTo(GET).map((call) => call.query)).toEqual([{ id: String(order.id) }])
     expect(callsTo(TIMELINE).map((call) => call.query)).toEqual([{ id: String(order.id) }])
@@ -84,7 +93,7 @@ describe('loading', () => {
   })
 
   it('sends nothing without an id and shows "缺少订单 ID"; "重新加载" ends the same way', async () => {
-    detail = createOrderDetail()
+    detail = openDetail()
     await detail.handleLoad({})
     expect(detail.loadError.value).toBe('缺少订单 ID')
     await detail.loadOrderDetail()
@@ -95,7 +104,7 @@ describe('loading', () => {
   it('ignores refused limits, but a refused timeline fails the load after the order was taken', async () => {
     const order = seedOrder('BUY', 'WAIT_SHIP')
     running.standIn.script({ method: 'GET', path: LIMITS, status: 500 })
-    detail = createOrderDetail()
+    detail = openDetail()
     await detail.handleLoad({ id: String(order.id) })
     expect(detail.loadError.value).toBe('')
     expect(detail.tradeLimits.value).toEqual({ payTimeoutMinutes: 5, shipTimeoutHours: 1, receiveTimeoutHours: 1 })
@@ -109,7 +118,7 @@ describe('loading', () => {
   it('shows the server message, or "订单详情加载失败", when the order cannot be loaded', async () => {
     const order = seedOrder('BUY', 'WAIT_SHIP')
     refuseNext('GET', GET, '订单不存在')
-    detail = createOrderDetail()
+    detail = openDetail()
     await detail.handleLoad({ id: String(order.id) })
     expect(detail.order.value).toBeNull()
     expect(detail.loadError.value).toBe('订单不存在')

@@ -13,7 +13,7 @@ export const ORDER_FOCUS_KEY = 'secondhand-order-focus'
 export const AUTH_SUCCESS_EVENT = 'secondhand-auth-success'
 export const ORDER_PAGE_SIZE = 10
 /** The deadline lines and countdowns follow this clock. */
-export const CLOCK_MS = 1000
+export { CLOCK_MS } from '@/tolvin/composables/use-clock'
 
 type OrderLike = SecondhandOrder | null | undefined
 

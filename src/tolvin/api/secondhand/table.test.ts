@@ -4,7 +4,7 @@
 // mapped reads. The feedback widgets are only watched through spies.
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '@/test/stand-in'
-import { loadingCounter } from '@/tolvin/request'
+import { SignInRequiredError, loadingCounter } from '@/tolvin/request'
 import type { ApiResponse } from '@/tolvin/request/types'
 import { $store } from '@/tolvin/store'
 import { makeIdempotencyKey } from '@/tolvin/util/idempotency'
@@ -739,7 +739,7 @@ describe('secondhandApi', () => {
       running.standIn.clearCalls()
       const title = caseTitle(entry)
       if (entry.auth) {
-        await expect(entry.run(secondhandApi), title).rejects.toBeUndefined()
+        await expect(entry.run(secondhandApi), title).rejects.toBeInstanceOf(SignInRequiredError)
         expect(running.standIn.calls, title).toHaveLength(0)
       } else {
         await entry.run(secondhandApi)

@@ -2,8 +2,8 @@
 //
 // Every page keeps its own frame and its own overlays while it lies under another page, and all
 // of them are driven by the same stores (`modal`, `app`, `user`) and the same update state. Only
-// the overlays of the top page may act: a covered page's login form, update dialog or share
-// sheet must not open, must not take a hand-over key out of storage and must not answer the back
+// the overlays of the top page may act: a covered page's login form, or share sheet
+// must not open, must not take a hand-over key out of storage and must not answer the back
 // button. The frame therefore provides, under `frameActiveKey`, a live flag that is true while
 // its page is the top page; an overlay reads it with `useFrameActive()` and stays still while it
 // is false (renders closed, skips its storage reads, ignores back presses).
@@ -26,15 +26,6 @@ export function useFrameActive(): Readonly<Ref<boolean>> {
  * The overlays the frame draws on its page, each once and in this order (the tab bar apart): each
  * from the first time it has something to do there (see t-layout.vue), then for the page's life.
  */
-export const frameOverlayTags = [
-  't-auth-modal2',
-  't-share-modal',
-  't-secondhand-app-update',
-  't-auth-agreement',
-  't-debug-console-bridge',
-] as const
+export const frameOverlayTags = ['t-auth-modal2', 't-share-modal', 't-auth-agreement', 't-debug-console-bridge'] as const
 
 export type FrameOverlayTag = (typeof frameOverlayTags)[number]
-
-/** The older market's tab bar, mounted by the frame when the page gives it a tab-bar path. */
-export const frameTabbarTag = 't-tabbar'

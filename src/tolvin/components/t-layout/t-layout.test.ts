@@ -1,32 +1,35 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, inject, nextTick, type Component } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { setNativeRuntime } from '@/kit/device'
 import { navigateBack, navigateTo, onBackPress } from '@/kit/navigation'
 import { createFakeRuntime } from '@/kit/testing/runtime'
 import * as debugConsole from '@/tolvin/platform/debug-console'
 import { $store } from '@/tolvin/store'
-import { frameActiveKey } from './frame'
 import { page, startStack, type RunningStack } from './stack-testing'
 import TLayout from './t-layout.vue'
 
-/** A stand-in overlay: draws its tag, the flag it reads and its props. */
-function overlay(tag: string): Component {
-  return defineComponent({
-    inheritAttrs: false,
-    setup(_, { attrs }) {
-      // What the frame provides, read directly: no fallback to the page's own flag.
-      const active = inject(frameActiveKey, null)
-      return () =>
-        h('i', { class: 'overlay', 'data-tag': tag, 'data-active': String(active?.value), 'data-attrs': JSON.stringify(attrs) })
-    },
-  })
-}
-
-const allOverlays = Object.fromEntries(
-  ['t-auth-modal2', 't-share-modal', 't-secondhand-app-update', 't-auth-agreement', 't-debug-console-bridge', 't-tabbar'].map((tag) => [tag, overlay(tag)]),
-)
+// The frame's overlays and tab bar as stand-ins, drawn at once: each draws its tag, the flag it
+// reads and its props.
+vi.mock('./overlays', async () => {
+  const { defineComponent, h, inject } = await import('vue')
+  const frame = await import('./frame')
+  const overlay = (tag: string) =>
+    defineComponent({
+      inheritAttrs: false,
+      setup(_, { attrs }) {
+        // What the frame provides, read directly: no fallback to the page's own flag.
+        const active = inject(frame.frameActiveKey, null)
+        return () =>
+          h('i', { class: 'overlay', 'data-tag': tag, 'data-active': String(active?.value), 'data-attrs': JSON.stringify(attrs) })
+      },
+    })
+  return {
+    frameOverlayComponents: Object.fromEntries(frame.frameOverlayTags.map((tag) => [tag, overlay(tag)])),
+    FrameTabbar: overlay('t-tabbar'),
+  }
+})
 
 let wrapper: VueWrapper | null = null
 let stack: RunningStack | null = null
@@ -46,15 +49,14 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** Gives every overlay something to do: both open states set, the debug console on, the installed app. */
+/** Gives every overlay something to do: the open states set, the debug console on. */
 function needEveryOverlay(): void {
   Object.assign($store('modal'), { auth: 'accountLogin', share: true, agreement: true })
   vi.spyOn(debugConsole, 'isDebugConsoleEnabled').mockReturnValue(true)
-  setNativeRuntime(createFakeRuntime())
 }
 
-function frame(props: Record<string, unknown> = {}, components: Record<string, Component> = allOverlays): VueWrapper {
-  wrapper = mount(TLayout, { props, slots: { default: () => h('p', { class: 'content' }, 'content') }, global: { components, plugins: [pinia] } })
+function frame(props: Record<string, unknown> = {}): VueWrapper {
+  wrapper = mount(TLayout, { props, slots: { default: () => h('p', { class: 'content' }, 'content') }, global: { plugins: [pinia] } })
   return wrapper
 }
 
@@ -73,15 +75,14 @@ describe('frame layout', () => {
     expect(overlayTags()).not.toContain('t-tabbar')
   })
 
-  it('mounts each registered overlay once, in order, and leaves out the ones not registered', () => {
+  it('mounts each overlay once, in order, after the tab bar of an older page', () => {
     needEveryOverlay()
     frame({ navbar: '' })
-    expect(overlayTags()).toEqual(['t-auth-modal2', 't-share-modal', 't-secondhand-app-update', 't-auth-agreement', 't-debug-console-bridge'])
+    expect(overlayTags()).toEqual(['t-auth-modal2', 't-share-modal', 't-auth-agreement', 't-debug-console-bridge'])
     wrapper!.unmount()
 
-    const { 't-auth-modal2': _m, 't-share-modal': _s, ...some } = allOverlays
-    frame({ navbar: 'normal', tabbar: '/pages/index/cart' }, some)
-    expect(overlayTags()).toEqual(['t-tabbar', 't-secondhand-app-update', 't-auth-agreement', 't-debug-console-bridge'])
+    frame({ navbar: 'normal', tabbar: '/pages/index/cart' })
+    expect(overlayTags()).toEqual(['t-tabbar', 't-auth-modal2', 't-share-modal', 't-auth-agreement', 't-debug-console-bridge'])
     expect(wrapper!.find('.t-layout__body .content').exists()).toBe(true)
   })
 
@@ -89,6 +90,11 @@ describe('frame layout', () => {
     frame({ navbar: '', onShareAppMessage: { title: '商品详情' } })
     expect(overlayTags()).toEqual([])
     expect(wrapper!.find('.t-layout__body .content').exists()).toBe(true)
+    wrapper!.unmount()
+    // Nor in the installed app, as long as no overlay it has asks to be drawn.
+    setNativeRuntime(createFakeRuntime())
+    frame({ navbar: '' })
+    expect(overlayTags()).toEqual([])
   })
 
   const modalStates: Array<[string, () => void, () => void]> = [
@@ -110,12 +116,7 @@ describe('frame layout', () => {
     expect(overlayTags()).toEqual([tag])
   })
 
-  it('draws the update dialog in the installed app and the debug bridge with the debug console on', () => {
-    setNativeRuntime(createFakeRuntime())
-    frame({ navbar: '' })
-    expect(overlayTags()).toEqual(['t-secondhand-app-update'])
-    wrapper!.unmount()
-    setNativeRuntime(null)
+  it('draws the debug bridge with the debug console on', () => {
     vi.spyOn(debugConsole, 'isDebugConsoleEnabled').mockReturnValue(true)
     frame({ navbar: '' })
     expect(overlayTags()).toEqual(['t-debug-console-bridge'])
@@ -178,7 +179,7 @@ describe('frame on the page stack', () => {
   const framed = (props: Record<string, unknown>) => page(() => h(TLayout, props, () => h('p', 'content')))
 
   it('only the top page overlays are live', async () => {
-    // The installed app and the debug setting count from the first draw on.
+    // The debug setting counts from the first draw on.
     needEveryOverlay()
     stack = await startStack(
       [
@@ -186,17 +187,16 @@ describe('frame on the page stack', () => {
         { path: '/pages/secondhand/fund/index', component: framed({ navbar: '' }) },
       ],
       '/',
-      allOverlays,
     )
     // The open states, in the stack's own store container.
     needEveryOverlay()
     await nextTick()
     const flags = (path: string) =>
       [...document.querySelectorAll(`[data-page-path="${path}"] .overlay`)].map((el) => el.getAttribute('data-active'))
-    expect(flags('/pages/secondhand/market/index')).toEqual(['true', 'true', 'true', 'true', 'true'])
+    expect(flags('/pages/secondhand/market/index')).toEqual(['true', 'true', 'true', 'true'])
     await navigateTo('/pages/secondhand/fund/index')
-    expect(flags('/pages/secondhand/market/index')).toEqual(['false', 'false', 'false', 'false', 'false'])
-    expect(flags('/pages/secondhand/fund/index')).toEqual(['true', 'true', 'true', 'true', 'true'])
+    expect(flags('/pages/secondhand/market/index')).toEqual(['false', 'false', 'false', 'false'])
+    expect(flags('/pages/secondhand/fund/index')).toEqual(['true', 'true', 'true', 'true'])
   })
 
   it('a covered page draws the login modal only once it is back on top', async () => {
@@ -206,7 +206,6 @@ describe('frame on the page stack', () => {
         { path: '/pages/secondhand/fund/index', component: framed({ navbar: '' }) },
       ],
       '/',
-      allOverlays,
     )
     const tagsOn = (path: string) => [...document.querySelectorAll(`[data-page-path="${path}"] .overlay`)].map((el) => el.getAttribute('data-tag'))
     expect(tagsOn('/pages/secondhand/market/index')).toEqual([])

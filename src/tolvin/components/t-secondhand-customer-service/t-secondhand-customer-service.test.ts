@@ -135,7 +135,7 @@ describe('overlapping requests', () => {
     running.standIn.script({ path: LINK_PATH, delayMs: 600, body: answer('https://kefu.example/second') })
     const w = mountSheet()
     await vi.waitFor(() => expect(linkCalls()).toHaveLength(1))
-    await w.find('.t-cs-layer').trigger('click')
+    await w.find('button[aria-label="关闭"]').trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([[false]])
     await w.setProps({ modelValue: true })
     expect(sent).toHaveLength(2)
@@ -235,6 +235,27 @@ describe('closing', () => {
     await w.find('button[aria-label="关闭"]').trigger('click')
     expect(w.emitted('update:modelValue')).toEqual([[false]])
     expect(w.find('[data-customer-service]').exists()).toBe(false)
+  })
+})
+
+describe('a double tap on the button that opens it', () => {
+  it('keeps the sheet open: layer taps in the first 300 ms are ignored, later ones close it, and one link is asked', async () => {
+    let now = 1_000_000
+    vi.spyOn(Date, 'now').mockImplementation(() => now)
+    const w = mountSheet(false)
+    await w.setProps({ modelValue: true })
+    // The second tap lands on the layer that now covers the button.
+    now += 120
+    await w.find('.t-cs-layer').trigger('click')
+    now += 179
+    await w.find('.t-cs-layer').trigger('click')
+    expect(w.emitted('update:modelValue')).toBeUndefined()
+    await settled(w)
+    expect(linkCalls()).toHaveLength(1)
+
+    now += 1
+    await w.find('.t-cs-layer').trigger('click')
+    expect(w.emitted('update:modelValue')).toEqual([[false]])
   })
 })
 

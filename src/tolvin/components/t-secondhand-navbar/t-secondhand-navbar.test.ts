@@ -93,6 +93,21 @@ describe('navigation bar back', () => {
     expect(stack.paths()).toEqual([MARKET, ORDERS, FUND])
   })
 
+  it('takes the focus from the field being typed into before it goes back, so the keyboard closes', async () => {
+    stack = await startStack(pages, '/')
+    await navigateTo(ORDERS)
+    await navigateTo(FUND)
+    const field = document.createElement('input')
+    stack.top().appendChild(field)
+    field.focus()
+    let backCallsAtBlur = -1
+    field.addEventListener('blur', () => (backCallsAtBlur = vi.mocked(navigateBack).mock.calls.length))
+    backButton().click()
+    await vi.waitFor(() => expect(stack!.paths()).toEqual([MARKET, ORDERS]))
+    expect(backCallsAtBlur).toBe(0)
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
   it('takes a new tap once the guard has run out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const wrapper = mount(TSecondhandNavbar, { props: { title: '消息详情', onBack } })

@@ -1,0 +1,67 @@
+// The browser's back button with the login overlay open on the first page of the app: the built
+// app on a touch phone, against the stand-in, opened fresh on the market.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { launchBrowser, newPhoneAt, standInAt, startPreview, type RunningPreview } from './support'
+
+const MARKET = '[data-page-path="/pages/secondhand/market/index"][data-page-active]'
+
+let server: RunningPreview
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+const { control } = standInAt(() => server.origin)
+
+beforeAll(async () => {
+  server = await startPreview()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+beforeEach(async () => {
+  await control('reset', {})
+  context = await newPhoneAt(browser, server.origin)
+  page = await context.newPage()
+})
+
+afterEach(async () => {
+  await context?.close()
+})
+
+const market = () => page.locator(MARKET)
+const overlay = () => page.locator('[data-auth-overlay]')
+
+async function openLoginOnFreshMarket(): Promise<void> {
+  await page.goto('/')
+  await market().locator('.listing-card').first().waitFor()
+  // A guest's tap on the messages opens the login overlay.
+  await market().getByRole('button', { name: '消息' }).click()
+  await overlay().waitFor()
+}
+
+describe('the back button over the login overlay on the first page', () => {
+  it('closes the overlay and keeps the market; the next back leaves the app', async () => {
+    await openLoginOnFreshMarket()
+    const address = page.url()
+    await page.goBack()
+    await overlay().waitFor({ state: 'detached' })
+    expect(page.url()).toBe(address)
+    await market().waitFor()
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+
+  it('an overlay closed in the app leaves nothing behind: one back leaves the app', async () => {
+    await openLoginOnFreshMarket()
+    await overlay().getByRole('button', { name: '返回' }).click()
+    await overlay().waitFor({ state: 'detached' })
+    await expect.poll(() => page.evaluate(() => history.state?.__kit?.depth)).toBe(0)
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+})

@@ -1,0 +1,92 @@
+// The partner host's receiver slot in a real browser: a fixture page (e2e/fixtures/host) with two
+// pages that install their receivers through the real bridge module, and the host played by the
+// test calling the page's global receiver as the host app does.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startFixture, type RunningFixture } from './fixture-server'
+import { launchBrowser, newPhoneAt } from './support'
+
+let fixture: RunningFixture
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let pageErrors: string[]
+
+beforeAll(async () => {
+  fixture = await startFixture('e2e/fixtures/host')
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await fixture?.close()
+})
+
+beforeEach(async () => {
+  context = await newPhoneAt(browser, new URL(fixture.url).origin)
+  page = await context.newPage()
+  pageErrors = []
+  page.on('pageerror', (error) => pageErrors.push(error.message))
+})
+
+afterEach(async () => {
+  await context?.close()
+})
+
+const section = (name: string) => page.locator(`[data-page="${name}"]`)
+const received = (name: string) => section(name).locator('[data-received] li').allTextContents()
+
+async function open() {
+  await page.goto(fixture.url)
+  await page.locator('body[data-ready]').waitFor()
+}
+
+async function install(name: string) {
+  await section(name).locator('[data-install]').click()
+  await page.locator(`[data-page="${name}"][data-installed]`).waitFor({ state: 'attached' })
+}
+
+/** What the host does: hands a message text to the page's receiver. */
+const hostSends = (text: string) =>
+  page.evaluate((message) => (window as unknown as { receiveNativeMessage: (m: string) => void }).receiveNativeMessage(message), text)
+
+const authorize = (code: string) => JSON.stringify({ method: 'authorize', obj: { authorizeCode: code } })
+
+describe('the host receiver slot', () => {
+  it('is installed without host objects, and "authorize" reaches the page that installed last', async () => {
+    await open()
+    expect(await page.evaluate(() => 'plui' in window || 'roleTradingJSInterface' in window)).toBe(false)
+    await install('goods')
+    expect(await page.evaluate(() => typeof (window as unknown as { receiveNativeMessage?: unknown }).receiveNativeMessage)).toBe('function')
+    await install('order')
+
+    await hostSends(authorize('c-1'))
+    await section('order').getByText('c-1').waitFor()
+    expect(await received('goods')).toEqual([])
+  })
+
+  it('lets "hello" and a message of another method reach no page, throwing nothing', async () => {
+    await open()
+    await install('goods')
+    await hostSends('hello')
+    await hostSends('{"method":"x"}')
+    await hostSends('{"method":"authorize","obj":{}}')
+    // Messages are handled in the order they come: once this one shows, the ones before it are done.
+    await hostSends(authorize('after'))
+    await section('goods').getByText('after').waitFor()
+    expect(await received('goods')).toEqual(['after'])
+    expect(pageErrors).toEqual([])
+  })
+
+  it('asks the host to deliver messages when its object is there', async () => {
+    await context.addInitScript(() => {
+      const calls: unknown[] = []
+      ;(window as unknown as { plui: object }).plui = { enableMessageReceive: (on: unknown) => calls.push(on), calls }
+    })
+    await open()
+    await install('goods')
+    expect(await page.evaluate(() => (window as unknown as { plui: { calls: unknown[] } }).plui.calls)).toEqual([true])
+    await hostSends(authorize('c-2'))
+    await section('goods').getByText('c-2').waitFor()
+  })
+})

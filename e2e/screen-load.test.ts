@@ -1,0 +1,84 @@
+// Screens whose code cannot be fetched: in the built app on a touch phone, against the stand-in.
+// The market's card opens the listing detail, whose code is a chunk of its own fetched on first open.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { launchBrowser, newPhoneAt, standInAt, startPreview, type RunningPreview } from './support'
+
+const MARKET = '[data-page-path="/pages/secondhand/market/index"][data-page-active]'
+const DETAIL = '[data-page-path="/pages/secondhand/market/detail"][data-page-active]'
+const NETWORK_ERROR = '网络开小差了，请稍后重试'
+
+let server: RunningPreview
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+const { control } = standInAt(() => server.origin)
+
+beforeAll(async () => {
+  server = await startPreview()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+beforeEach(async () => {
+  await control('reset', {})
+  context = await newPhoneAt(browser, server.origin)
+  page = await context.newPage()
+})
+
+afterEach(async () => {
+  await context?.close()
+})
+
+const market = () => page.locator(MARKET)
+const detail = () => page.locator(DETAIL)
+
+async function openMarket(): Promise<void> {
+  await page.goto('/')
+  await market().locator('.listing-card').first().waitFor()
+}
+
+async function openFirstListing(): Promise<void> {
+  await market().locator('.listing-card').first().click()
+  await detail().waitFor({ state: 'attached' })
+}
+
+async function expectNetworkError(): Promise<void> {
+  await expect.poll(() => detail().locator('.kit-page-unavailable').textContent()).toContain(NETWORK_ERROR)
+  expect(await detail().textContent()).not.toContain('页面暂不可用')
+  expect(await detail().getByRole('button', { name: '返回首页' }).count()).toBe(0)
+}
+
+describe('a screen whose code fails to load', () => {
+  it('offline: shows the network error, and opens the screen by itself when the network returns', async () => {
+    await openMarket()
+    await context.setOffline(true)
+    await openFirstListing()
+    await expectNetworkError()
+    await context.setOffline(false)
+    await detail().locator('.detail__price').waitFor()
+    expect(await detail().locator('.kit-page-unavailable').count()).toBe(0)
+  })
+
+  it('"重新加载" imports the screen again once its code can be fetched', async () => {
+    await openMarket()
+    // The chunk's request fails as a dropped connection would, until the route is lifted.
+    const chunk = /\/assets\/detail-[^/]*\.js$/
+    await page.route(chunk, (route) => route.abort('internetdisconnected'))
+    await openFirstListing()
+    await expectNetworkError()
+    await page.unroute(chunk)
+    await detail().getByRole('button', { name: '重新加载' }).click()
+    await detail().locator('.detail__price').waitFor()
+    // Back to the market and in again: the code is there, the screen opens at once.
+    await page.goBack()
+    await market().waitFor()
+    await openFirstListing()
+    await detail().locator('.detail__price').waitFor()
+  })
+})

@@ -1,0 +1,108 @@
+// Small faults of the pay pages and the checkout, seen in the built app on a phone against the
+// stand-in: a pay-order status sent as text, a QR text the painter cannot encode, and a visitor
+// opening the checkout address. Pay-order reads are answered by the test inside the page, so no
+// other test file's stand-in state is touched.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, newPhone, waitForApp } from './support'
+
+const ORDER_LIST = '/pages/secondhand/order/index'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+/** Pay-order reads the page sent, in order. */
+let reads: string[]
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+beforeEach(async () => {
+  context = await newPhone(browser)
+  page = await context.newPage()
+  reads = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/pay/order/get')) reads.push(request.url())
+  })
+})
+
+afterEach(async () => {
+  await context?.close()
+})
+
+const active = () => page.locator('.kit-page[data-page-active]')
+const activePath = () => active().getAttribute('data-page-path')
+
+/** Every pay-order read answered with this status, as the server's envelope. */
+async function answerPayOrders(status: unknown): Promise<void> {
+  await page.route('**/pay/order/get*', (route) =>
+    route.fulfill({ json: { code: 0, data: { id: 7, status, price: 300, merchantOrderId: 70 }, msg: '' } }),
+  )
+}
+
+describe('pay result page', () => {
+  it('reads a status sent as the text "0" as waiting: three checks, then "支付失败", never "支付成功"', async () => {
+    await answerPayOrders('0')
+    await page.goto('/pages/pay/result?id=7&orderType=recharge&payState=success')
+    await waitForApp(page)
+    await active().locator('[data-result="failed"]').waitFor({ timeout: 10_000 })
+    expect(await active().locator('.pay-result__text').textContent()).toBe('支付失败')
+    expect(reads).toHaveLength(3)
+  })
+
+  it('still takes a status sent as the text "10" for paid', async () => {
+    await answerPayOrders('10')
+    await page.goto('/pages/pay/result?id=7&orderType=recharge&payState=success')
+    await waitForApp(page)
+    await active().locator('[data-result="paid"]').waitFor()
+    expect(await active().locator('.pay-result__amount').textContent()).toBe('￥3.00')
+  })
+})
+
+describe('QR-code payment page', () => {
+  it('says a text it cannot encode failed, offers the way back and checks nothing', async () => {
+    await answerPayOrders(0)
+    // Far more than a QR code holds.
+    const ticket = JSON.stringify({ qrCode: 'x'.repeat(8000), tradeType: 'T_NATIVE' })
+    await context.addInitScript((value) => localStorage.setItem('huifu-pay-qr:7', value), ticket)
+    await page.clock.install()
+    await page.goto(`/pages/pay/qrcode?id=7&orderType=secondhand`)
+    await waitForApp(page)
+
+    const failed = active().locator('[data-qr-failed]')
+    await failed.waitFor()
+    expect(await failed.textContent()).toContain('二维码生成失败')
+    expect(await active().locator('.qr-pay__pending').count()).toBe(0)
+    // Ten minutes of the page's clock: no check may be sent, before or after.
+    await page.clock.runFor(600_000)
+
+    // Requests reach the test in the order the page sends them: once a marker sent now has
+    // arrived, any check the clock started would have arrived before it.
+    const marker = page.waitForRequest((request) => request.url().includes('/e2e-marker'))
+    await page.evaluate(() => void fetch('/e2e-marker').catch(() => undefined))
+    await marker
+    expect(reads).toEqual([])
+
+    // The way back: with no page below, the second-hand order list.
+    await active().locator('[data-qr-back]').click()
+    await expect.poll(activePath).toBe(ORDER_LIST)
+  })
+})
+
+describe('checkout opened by a visitor', () => {
+  it('shows the sign-in block under the login prompt, not a network failure', async () => {
+    await page.goto('/pages/secondhand/checkout/index?listingId=1&specDetailId=1&quantity=1')
+    await waitForApp(page)
+    const guest = active().locator('[data-checkout-guest]')
+    await guest.waitFor()
+    expect(await guest.textContent()).toContain('登录后确认订单')
+    await page.locator('[data-auth-overlay]').waitFor()
+    expect(await active().locator('[data-checkout-error]').count()).toBe(0)
+    expect(await page.locator('body').textContent()).not.toContain('网络开小差了，请稍后重试')
+  })
+})

@@ -1,0 +1,148 @@
+// The token refresh in the built app, against the stand-in's real token lifetimes: a trade screen
+// opened with an access token that has really expired renews it once and shows the member's data,
+// and two tabs of one browser that meet the same expiry share one refresh and both stay signed in.
+//
+// This file serves the built app from a preview server of its own, so the calls it counts are
+// its own.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { apiAt, launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, waitForApp, type RunningPreview } from './support'
+
+const MEMBER = { mobile: '13800000000', password: 'tarvello123' }
+const REFRESH = '/member/auth/refresh-token'
+const ORDER_LIST = '/pages/secondhand/order/index'
+const ORDER_DETAIL = '/pages/secondhand/order/detail'
+const active = (path: string) => `[data-page-path="${path}"][data-page-active]`
+
+let server: RunningPreview
+let browser: Browser
+const origin = () => server.origin
+const { control, callsTo } = standInAt(origin)
+const api = apiAt(origin)
+
+beforeAll(async () => {
+  server = await startPreview()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+beforeEach(async () => {
+  await control('reset', {})
+})
+
+/** A phone whose pages write down every toast text, kept past the toast's short life. */
+async function phone(): Promise<BrowserContext> {
+  const context = await newPhoneAt(browser, origin())
+  await context.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      document.querySelectorAll('.van-toast__text').forEach((el) => {
+        if (el.hasAttribute('data-seen')) return
+        el.setAttribute('data-seen', '')
+        seen.push(el.textContent ?? '')
+      })
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  return context
+}
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+
+/** Waits until the stand-in refuses the token as expired: its lifetime has really run out. */
+async function untilExpired(accessToken: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const res = await fetch(`${origin()}/app-api/member/user/get`, {
+          headers: { 'tenant-id': '1', terminal: '20', client_type: 'app', authorization: `Bearer ${accessToken}` },
+        })
+        return ((await res.json()) as { msg: string }).msg
+      },
+      { timeout: 10_000, interval: 100 },
+    )
+    .toBe('访问令牌已过期')
+}
+
+/** Every call of the member's area answered, and none refused that went out with a token other than `spent`. */
+async function expectNoRefusalAfterRenewal(spent: string): Promise<void> {
+  await expect.poll(async () => (await callsTo()).every((call) => call.status !== undefined)).toBe(true)
+  const calls = await callsTo()
+  const refusedLate = calls.filter((call) => call.code === 401 && call.headers.authorization !== `Bearer ${spent}`)
+  expect(refusedLate.map((call) => call.path)).toEqual([])
+}
+
+describe('a trade screen opened with an access token that has run out', () => {
+  it.each([
+    { screen: 'order list', address: () => ORDER_LIST, shown: `${active(ORDER_LIST)} .order-card` },
+    { screen: 'order detail', address: (id: number) => `${ORDER_DETAIL}?id=${id}`, shown: `${active(ORDER_DETAIL)} [data-order-status-label]` },
+  ])('$screen: one refresh, the member\'s data, no sign-in message, still signed in', async ({ address, shown }) => {
+    // The session handed to the phone lives 1.5 s; the renewed one lives as long as usual.
+    await control('member/access-ttl', { ms: 1500 })
+    const context = await phone()
+    try {
+      const session = await signInPhone(context, origin, MEMBER, { once: true })
+      await control('member/access-ttl', { ms: null })
+      const order = (await api('GET', '/trade/secondhand/order/page?side=BUY&pageNo=1&pageSize=1', undefined, session.accessToken))
+        .list[0] as { id: number }
+      await untilExpired(session.accessToken)
+      await control('calls/clear', {})
+
+      const page = await context.newPage()
+      await page.goto(address(order.id))
+      await waitForApp(page)
+      await page.locator(shown).first().waitFor()
+
+      await expect.poll(async () => (await callsTo(REFRESH)).length).toBe(1)
+      await expectNoRefusalAfterRenewal(session.accessToken)
+      const renewed = await storedToken(page)
+      expect(renewed).not.toBe(session.accessToken)
+      expect(renewed).not.toBe('')
+      expect(await page.locator('[data-auth-overlay]').count()).toBe(0)
+      expect((await toasts(page)).filter((text) => /登录|令牌|登陆/.test(text))).toEqual([])
+      expect((await callsTo(REFRESH)).length).toBe(1)
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('two tabs of one browser', () => {
+  it('meet one expiry with one refresh: neither signs the member out', async () => {
+    const context = await phone()
+    try {
+      const session = await signInPhone(context, origin, MEMBER, { once: true })
+      const tabs = [await context.newPage(), await context.newPage()]
+      for (const tab of tabs) {
+        await tab.goto(ORDER_LIST)
+        await tab.locator(`${active(ORDER_LIST)} .order-card`).first().waitFor()
+      }
+      await control('member/expire-access', {})
+      // The refresh answers late, so the other tab's refusals come while it is under way.
+      await control('script', { method: 'POST', path: REFRESH, delayMs: 400 })
+      await control('calls/clear', {})
+
+      await Promise.all(tabs.map((tab) => tab.reload()))
+      for (const tab of tabs) await tab.locator(`${active(ORDER_LIST)} .order-card`).first().waitFor()
+
+      await expect.poll(async () => (await callsTo(REFRESH)).length).toBe(1)
+      await expectNoRefusalAfterRenewal(session.accessToken)
+      const [first, second] = await Promise.all(tabs.map(storedToken))
+      expect(first).toBe(second)
+      expect(first).not.toBe(session.accessToken)
+      for (const tab of tabs) {
+        expect(await tab.locator('[data-auth-overlay]').count()).toBe(0)
+        expect((await toasts(tab)).filter((text) => /登录|令牌|登陆/.test(text))).toEqual([])
+      }
+      // The member's own data still comes with the shared new token in either tab.
+      expect(await api('GET', '/member/user/get', undefined, first)).toMatchObject({ id: 10001 })
+    } finally {
+      await context.close()
+    }
+  })
+})

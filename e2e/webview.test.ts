@@ -1,0 +1,54 @@
+// The web view page in the built app, opened by address on a phone as activity links and deep
+// links open it: the address given encoded once, and what the page shows for one it refuses.
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { baseURL, launchBrowser, newPhone, waitForApp } from './support'
+
+const WEBVIEW = '/pages/public/webview'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+beforeEach(async () => {
+  context = await newPhone(browser)
+  page = await context.newPage()
+})
+
+afterEach(async () => {
+  await context?.close()
+})
+
+const active = () => page.locator('.kit-page[data-page-active]')
+
+describe('web view page', () => {
+  it('shows a singly encoded address with the target\'s own escapes intact', async () => {
+    const target = `${baseURL()}/static/logo.png?sig=x%2By&note=a%26b`
+    await page.goto(`${WEBVIEW}?url=${encodeURIComponent(target)}`)
+    await waitForApp(page)
+    await expect.poll(() => active().locator('iframe').getAttribute('src')).toBe(target)
+  })
+
+  it('tells why a refused address shows nothing, without the address, and leads back', async () => {
+    const refused = 'javascript:alert("token-123")'
+    await page.goto(`${WEBVIEW}?url=${encodeURIComponent(refused)}`)
+    await waitForApp(page)
+    const note = active().getByRole('alert')
+    await expect.poll(() => note.textContent()).toContain('无法打开该网页')
+    expect(await active().locator('iframe').count()).toBe(0)
+    expect(await page.locator('body').textContent()).not.toContain('token-123')
+
+    // Opened first, the way back is the entry page.
+    await note.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => active().getAttribute('data-page-path')).not.toBe(WEBVIEW)
+    expect(new URL(page.url()).pathname).toBe('/')
+  })
+})

@@ -1,0 +1,158 @@
+import type { ControlRegistry } from '../app.ts'
+import { findGoods, idList, listItemOf, matchGoods, readPageQuery, requireGoods } from '../catalogue/goods.ts'
+import type { CatalogueGoodsRecord } from '../catalogue/model.ts'
+import { bodyRecord, codes, ok, pageOf, refuse, textField, type RouteContext, type Router } from '../router.ts'
+import { optionalMember } from '../secondhand/http.ts'
+
+/** The older market's goods: pages, details and trees, games, filters, sorts, labels, promotions and the home configuration. */
+export function registerCatalogueGoodsRoutes(router: Router, controls: ControlRegistry): void {
+  router
+    .get('/product/spu/list-by-ids', (ctx) => ok(goodsByIds(ctx, 'ids').map(listItemOf)))
+    .get('/trade/order/settlement-product', (ctx) => ok(goodsByIds(ctx, 'spuIds').map(listItemOf)))
+    .get('/product/spu/page', categoryPage)
+    .post('/product/spu/esPage', (ctx) => goodsPage(ctx, readPageQuery(ctx.body)))
+    .get('/product/spu/esPage', (ctx) =>
+      goodsPage(ctx, { ...readPageQuery(Object.fromEntries(ctx.query)), filters: [], sortField: '', sortAsc: false, compre: 0 }),
+    )
+    .get('/product/spu/detail', goodsDetail)
+    .get('/product/spu/get-detail', (ctx) => ok(detailOf(requireGoods(ctx.state, ctx.query.get('id')))))
+    .get('/product/spu/get-info', (ctx) => ok(detailOf(requireGoods(ctx.state, ctx.query.get('id')))))
+    .get('/product/spu/goodsPreview', (ctx) => ok(detailOf(ctx.state.catalogue.goods[0])))
+    .get('/product/spu-data/get', (ctx) => {
+      const goods = requireGoods(ctx.state, ctx.query.get('id'))
+      return ok({ id: goods.id, infoJson: structuredClone(ctx.state.catalogue.trees[goods.treeGroup]) })
+    })
+    .get('/product/spu/get-detailList', (ctx) =>
+      ok(goodsByIds(ctx, 'ids').map((g) => ({ id: g.id, spuCode: g.spuCode, name: g.name, price: g.price, description: g.descriptionJson }))),
+    )
+    .post('product/spu/querySpu', querySpu)
+    .get('/game/manager/managerList', (ctx) => ok(structuredClone(ctx.state.catalogue.games)))
+    .get('/game/manager/filter-keys', filterKeys)
+    .get('/game/manager/sort-options', (ctx) => ok(structuredClone(ctx.state.catalogue.sortOptions[requiredGame(ctx)] ?? [])))
+    .get('/product/spu/hot-labels', (ctx) => ok(structuredClone(ctx.state.catalogue.labels[(ctx.query.get('gameCode') ?? '').trim()] ?? [])))
+    .get('/product/spu/promotions', promotions)
+    .get('/promotion/reward-activity/get', (ctx) => {
+      const activity = ctx.state.catalogue.rewardActivities.find((a) => String(a.id) === ctx.query.get('id'))
+      if (!activity) refuse(codes.notFound, '活动不存在')
+      return ok({ ...activity })
+    })
+    .get('/product/category/list-by-ids', (ctx) => {
+      const ids = idList(ctx)
+      return ok(ctx.state.catalogue.categories.filter((c) => ids.includes(String(c.id))).map((c) => ({ ...c })))
+    })
+    .get('/product/spu/order-info', (ctx) => {
+      // Orders of the older market are not kept by the stand-in yet: nobody has one for a goods.
+      requireGoods(ctx.state, ctx.query.get('id'))
+      optionalMember(ctx)
+      return ok({})
+    })
+    .get('/product/custom-page/get', (ctx) => {
+      const page = ctx.state.catalogue.customPages.find((p) => String(p.id) === ctx.query.get('id'))
+      if (!page) refuse(codes.notFound, '页面不存在')
+      const { id: _id, ...custom } = structuredClone(page)
+      return ok(custom)
+    })
+    .get('/product/spu/home-config', homeConfig)
+
+  controls.add('POST', '/catalogue/notice-ending', ({ state, body }) => {
+    const form = (body ?? {}) as { spuCode?: string; noticeEnding?: number }
+    const goods = findGoods(state, form.spuCode)
+    if (!goods || typeof form.noticeEnding !== 'number') throw new Error('spuCode of a goods and noticeEnding (epoch seconds) are needed')
+    goods.noticeEnding = form.noticeEnding
+    if (!goods.statusList.includes(5)) goods.statusList.push(5)
+    return { spuCode: goods.spuCode, noticeEnding: goods.noticeEnding }
+  })
+  controls.add('POST', '/catalogue/first-login', ({ state, body }) => {
+    const memberId = Number((body as { memberId?: unknown } | undefined)?.memberId)
+    if (!Number.isInteger(memberId)) throw new Error('memberId is needed')
+    state.catalogue.homeSeen.delete(memberId)
+    return { memberId }
+  })
+}
+
+function goodsByIds(ctx: RouteContext, name: string): CatalogueGoodsRecord[] {
+  return idList(ctx, name)
+    .map((id) => findGoods(ctx.state, id))
+    .filter((g): g is CatalogueGoodsRecord => g !== undefined)
+}
+
+function goodsPage(ctx: RouteContext, query: ReturnType<typeof readPageQuery>) {
+  const found = matchGoods(ctx.state, query)
+  const start = (query.pageNo - 1) * query.pageSize
+  return ok({ list: found.slice(start, start + query.pageSize).map(listItemOf), total: found.length })
+}
+
+function categoryPage(ctx: RouteContext) {
+  const categoryId = (ctx.query.get('categoryId') ?? '').trim()
+  const found = ctx.state.catalogue.goods.filter((g) => g.isOpenType === 0 && (!categoryId || String(g.categoryId) === categoryId))
+  const page = pageOf(ctx, found)
+  return ok({ list: page.list.map(listItemOf), total: page.total })
+}
+
+export function detailOf(goods: CatalogueGoodsRecord) {
+  return {
+    ...listItemOf(goods),
+    marketPrice: goods.marketPrice,
+    introduction: goods.introduction,
+    // The detail carries its described attributes inside one paragraph, as the operator's editor saves them.
+    description: `<p>${goods.descriptionJson}</p>`,
+    verificationTime: goods.verificationTime,
+    isOpenType: goods.isOpenType,
+  }
+}
+
+/** A member who opens a goods leaves it at the top of the browsing history. */
+function goodsDetail(ctx: RouteContext) {
+  const goods = requireGoods(ctx.state, ctx.query.get('id'))
+  const member = optionalMember(ctx)
+  if (member) {
+    const { catalogue } = ctx.state
+    catalogue.history = catalogue.history.filter((h) => !(h.memberId === member.id && h.spuCode === goods.spuCode))
+    const id = Math.max(8000, ...catalogue.history.map((h) => h.id)) + 1
+    catalogue.history.unshift({ id, memberId: member.id, spuCode: goods.spuCode, time: ctx.now })
+  }
+  return ok(detailOf(goods))
+}
+
+function requiredGame(ctx: RouteContext): string {
+  const gameCode = (ctx.query.get('gameCode') ?? '').trim()
+  if (!gameCode) refuse(codes.badRequest, '缺少游戏编码 gameCode')
+  return gameCode
+}
+
+function filterKeys(ctx: RouteContext) {
+  const keys = ctx.state.catalogue.filterKeys[requiredGame(ctx)] ?? []
+  const name = (ctx.query.get('filterName') ?? '').trim()
+  return ok(structuredClone(name ? keys.filter((k) => k.label.includes(name)) : keys))
+}
+
+function querySpu(ctx: RouteContext) {
+  const keyword = textField(bodyRecord(ctx), 'keyword')
+  const rows = ctx.state.catalogue.games.map((game) => ({
+    gameCode: game.gameCode,
+    gameName: game.gameName,
+    icon: game.icon,
+    quantity: matchGoods(ctx.state, { gameCode: game.gameCode, keyword, pageNo: 1, pageSize: 1, filters: [], sortField: '', sortAsc: false, compre: 0 })
+      .length,
+  }))
+  return ok(rows.filter((row) => row.quantity > 0))
+}
+
+function promotions(ctx: RouteContext) {
+  const entries = goodsByIds(ctx, 'ids').flatMap((goods) => {
+    const found = ctx.state.catalogue.promotions.find((p) => p.spuCode === goods.spuCode)
+    if (!found) return []
+    return [{ skus: found.skus.map((s) => ({ ...s })), ...(found.rewardActivityId ? { rewardActivity: { id: found.rewardActivityId } } : {}) }]
+  })
+  return ok(entries)
+}
+
+/** `firstLogin` is 0 only on a member's first call (and once more after the control resets it); a visitor's is 1. */
+function homeConfig(ctx: RouteContext) {
+  const member = optionalMember(ctx)
+  const { catalogue } = ctx.state
+  const firstLogin = !member || catalogue.homeSeen.has(member.id) ? 1 : 0
+  if (member) catalogue.homeSeen.add(member.id)
+  const text = (key: string) => JSON.stringify(catalogue.layoutTexts[key] ?? [])
+  return ok({ banner: text('banner'), thematic: text('thematic'), floating: text('floating'), firstLogin })
+}

@@ -1,0 +1,221 @@
+/**
+ * Reads the first sheet of an xlsx workbook into a grid of cell values: the zip parts through
+ * fflate, the XML through the browser's DOMParser. Only the parts the first sheet needs are
+ * unpacked, and their unpacked sizes are capped, so that a small crafted file cannot make the
+ * phone inflate gigabytes.
+ */
+import { unzipSync } from 'fflate'
+import { isDateFormat, serialToDate } from './xlsx-dates'
+import { scanRows, scanSharedStrings, type ScannedCell } from './xlsx-scan'
+
+export type CellValue = string | number | boolean | Date | null
+
+/** Unpacked bytes the parts of one read may take together. */
+export const MAX_UNPACKED_BYTES = 64 * 1024 * 1024
+
+export const UNREADABLE_WORKBOOK = '无法读取该 Excel 文件，请确认文件未损坏'
+export const WORKBOOK_TOO_LARGE = 'Excel 文件内容过大，无法读取'
+
+class WorkbookParts {
+  private unpacked = 0
+  constructor(private readonly bytes: Uint8Array) {}
+
+  /** The named parts that exist, as text; declared sizes count against the cap before any inflating. */
+  read(names: string[]): Map<string, string> {
+    const wanted = new Set(names)
+    let files: Record<string, Uint8Array>
+    try {
+      files = unzipSync(this.bytes, {
+        filter: (entry) => {
+          if (!wanted.has(entry.name)) return false
+          this.unpacked += entry.originalSize
+          if (this.unpacked > MAX_UNPACKED_BYTES) throw new Error(WORKBOOK_TOO_LARGE)
+          return true
+        },
+      })
+    } catch (error) {
+      throw new Error(error instanceof Error && error.message === WORKBOOK_TOO_LARGE ? WORKBOOK_TOO_LARGE : UNREADABLE_WORKBOOK)
+    }
+    const decoder = new TextDecoder('utf-8')
+    return new Map(Object.entries(files).map(([name, data]) => [name, decoder.decode(data)]))
+  }
+}
+
+function parseXml(text: string | undefined): Document | null {
+  if (text === undefined) return null
+  const doc = new DOMParser().parseFromString(text, 'application/xml')
+  if (doc.getElementsByTagName('parsererror').length) throw new Error(UNREADABLE_WORKBOOK)
+  return doc
+}
+
+/** Elements of a small part by local name, whatever prefix the writer gave the namespace. */
+function byName(root: Document, name: string): Element[] {
+  return Array.from(root.getElementsByTagName('*')).filter((element) => element.localName === name)
+}
+
+/** An attribute by its local name (the relationship id is "r:id" under any prefix). */
+function attributeByLocalName(element: Element, name: string): string | null {
+  for (const attr of Array.from(element.attributes)) {
+    if (attr.name === name || attr.name.endsWith(`:${name}`)) return attr.value
+  }
+  return null
+}
+
+function children(parent: Element, name?: string): Element[] {
+  const found: Element[] = []
+  for (let child = parent.firstElementChild; child; child = child.nextElementSibling) {
+    if (name === undefined || child.localName === name) found.push(child)
+  }
+  return found
+}
+
+/** A part path relative to the folder of `from` (targets may also be absolute from the package root). */
+function resolvePart(from: string, target: string): string {
+  if (target.startsWith('/')) return target.slice(1)
+  const parts = from.split('/').slice(0, -1)
+  for (const piece of target.split('/')) {
+    if (piece === '..') parts.pop()
+    else if (piece !== '.') parts.push(piece)
+  }
+  return parts.join('/')
+}
+
+function relsPath(part: string): string {
+  const at = part.lastIndexOf('/')
+  return `${part.slice(0, at + 1)}_rels/${part.slice(at + 1)}.rels`
+}
+
+function relationships(doc: Document | null, from: string): Array<{ id: string; type: string; target: string }> {
+  if (!doc) return []
+  return byName(doc, 'Relationship').map((rel) => ({
+    id: rel.getAttribute('Id') ?? '',
+    type: rel.getAttribute('Type') ?? '',
+    target: resolvePart(from, rel.getAttribute('Target') ?? ''),
+  }))
+}
+
+/** Which cell styles show numbers as dates, by style index. */
+function dateStyles(doc: Document | null): boolean[] {
+  if (!doc) return []
+  const custom = new Map(byName(doc, 'numFmt').map((fmt) => [Number(fmt.getAttribute('numFmtId')), fmt.getAttribute('formatCode') ?? '']))
+  const cellXfs = byName(doc, 'cellXfs')[0]
+  if (!cellXfs) return []
+  return children(cellXfs, 'xf').map((xf) => isDateFormat(Number(xf.getAttribute('numFmtId') ?? 0), custom))
+}
+
+interface SheetContext {
+  shared: string[]
+  dates: boolean[]
+  date1904: boolean
+}
+
+interface Workbook {
+  sheet: string
+  context: SheetContext
+}
+
+function openWorkbook(bytes: Uint8Array): Workbook {
+  const parts = new WorkbookParts(bytes)
+  const root = parts.read(['_rels/.rels'])
+  const office = relationships(parseXml(root.get('_rels/.rels')), '')
+  const workbookPath = office.find((rel) => rel.type.endsWith('/officeDocument'))?.target || 'xl/workbook.xml'
+  const first = parts.read([workbookPath, relsPath(workbookPath)])
+  const workbook = parseXml(first.get(workbookPath))
+  if (!workbook) throw new Error(UNREADABLE_WORKBOOK)
+  const rels = relationships(parseXml(first.get(relsPath(workbookPath))), workbookPath)
+  const sheetEntry = byName(workbook, 'sheet')[0]
+  const sheetRel = sheetEntry && rels.find((rel) => rel.id === attributeByLocalName(sheetEntry, 'id'))
+  if (!sheetRel) throw new Error(UNREADABLE_WORKBOOK)
+  const sharedPath = rels.find((rel) => rel.type.endsWith('/sharedStrings'))?.target
+  const stylesPath = rels.find((rel) => rel.type.endsWith('/styles'))?.target
+  const rest = parts.read([sheetRel.target, ...(sharedPath ? [sharedPath] : []), ...(stylesPath ? [stylesPath] : [])])
+  const sheet = rest.get(sheetRel.target)
+  if (sheet === undefined) throw new Error(UNREADABLE_WORKBOOK)
+  const sharedText = sharedPath ? rest.get(sharedPath) : undefined
+  const pr = byName(workbook, 'workbookPr')[0]?.getAttribute('date1904')
+  return {
+    sheet,
+    context: {
+      shared: sharedText ? scanSharedStrings(sharedText) : [],
+      dates: dateStyles(stylesPath ? parseXml(rest.get(stylesPath)) : null),
+      date1904: pr === '1' || pr === 'true',
+    },
+  }
+}
+
+/** Zero-based row and column of a reference such as "J12"; null when it is not one. */
+export function decodeRef(ref: string): { row: number; col: number } | null {
+  const match = /^\$?([A-Z]{1,3})\$?(\d+)$/i.exec(ref)
+  if (!match) return null
+  let col = 0
+  for (const ch of match[1].toUpperCase()) col = col * 26 + ch.charCodeAt(0) - 64
+  return { row: Number(match[2]) - 1, col: col - 1 }
+}
+
+function textOrNull(text: string): string | null {
+  const trimmed = text.trim()
+  return trimmed ? trimmed : null
+}
+
+function cellValue(cell: ScannedCell, context: SheetContext): CellValue {
+  const type = cell.attrs.t ?? 'n'
+  if (type === 'inlineStr') return cell.inline === null ? null : textOrNull(cell.inline)
+  const raw = cell.value
+  if (raw === null) return null
+  switch (type) {
+    case 's':
+      return textOrNull(context.shared[Number(raw)] ?? '')
+    case 'str':
+    case 'e':
+      return textOrNull(raw)
+    case 'b':
+      return raw.trim() === '1' || raw.trim().toLowerCase() === 'true'
+    case 'd': {
+      const date = new Date(/[zZ]|[+-]\d\d:?\d\d$/.test(raw) ? raw : `${raw}Z`)
+      return Number.isNaN(date.getTime()) ? textOrNull(raw) : date
+    }
+    default: {
+      if (!raw.trim()) return null
+      const number = Number(raw)
+      if (Number.isNaN(number)) return textOrNull(raw)
+      return context.dates[Number(cell.attrs.s ?? 0)] ? serialToDate(number, context.date1904) : number
+    }
+  }
+}
+
+/**
+ * The first sheet as rows of cell values, from row 1 and column A to the last row and column that
+ * hold a value, every row as wide as the widest.
+ */
+export function readFirstSheet(bytes: Uint8Array): CellValue[][] {
+  const { sheet, context } = openWorkbook(bytes)
+  const grid: CellValue[][] = []
+  let lastRow = -1
+  let lastCol = -1
+  let rowIndex = -1
+  for (const row of scanRows(sheet)) {
+    const r = Number(row.r)
+    rowIndex = Number.isInteger(r) && r > 0 ? r - 1 : rowIndex + 1
+    let colIndex = -1
+    for (const cell of row.cells) {
+      const ref = decodeRef(cell.attrs.r ?? '')
+      colIndex = ref ? ref.col : colIndex + 1
+      const value = cellValue(cell, context)
+      if (value === null) continue
+      ;(grid[rowIndex] ??= [])[colIndex] = value
+      lastRow = Math.max(lastRow, rowIndex)
+      lastCol = Math.max(lastCol, colIndex)
+    }
+  }
+  // Declared ranges often reach past the data (formatted but empty cells); trailing empty
+  // columns are dropped, so the width is that of the widest row that holds something.
+  const width = lastCol + 1
+  const rows: CellValue[][] = []
+  for (let r = 0; r <= lastRow; r++) {
+    const source = grid[r] ?? []
+    const line: CellValue[] = new Array(width)
+    for (let c = 0; c < width; c++) line[c] = source[c] ?? null
+    rows.push(line)
+  }
+  return rows
+}

@@ -1,0 +1,15 @@
+// The components the frame draws besides the page: its overlays and the older market's tab bar.
+// Each loads its code the first time a frame draws it, so a page that never opens one never
+// loads it.
+import type { Component } from 'vue'
+import { lazyComponent } from '../lazy-component'
+import type { FrameOverlayTag } from './frame'
+
+export const frameOverlayComponents: Readonly<Record<FrameOverlayTag, Component>> = {
+  't-auth-modal2': lazyComponent('t-auth-modal2', () => import('../t-auth-modal2/t-auth-modal2.vue')),
+  't-share-modal': lazyComponent('t-share-modal', () => import('../t-share-modal/t-share-modal.vue')),
+  't-auth-agreement': lazyComponent('t-auth-agreement', () => import('../t-auth-agreement/t-auth-agreement.vue')),
+  't-debug-console-bridge': lazyComponent('t-debug-console-bridge', () => import('../t-debug-console-bridge/t-debug-console-bridge.vue')),
+}
+
+export const FrameTabbar: Component = lazyComponent('t-tabbar', () => import('../t-tabbar/t-tabbar.vue'))
