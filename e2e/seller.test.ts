@@ -217,6 +217,27 @@ describe('seller hub', () => {
     await page.waitForURL((url) => url.pathname === '/pages/secondhand/account-setup/index' && url.searchParams.get('type') === 'identity')
   })
 
+  it('asks a visitor to sign in from the publish card, and asks the server nothing', async () => {
+    const visitor = await newPhoneAt(browser, origin())
+    try {
+      const guestPage = await visitor.newPage()
+      await control('calls/clear', {})
+      await guestPage.goto(SELL_PATH)
+      const hub = guestPage.locator(SELL)
+      await expect.poll(() => hub.locator('[data-sell-order-summary]').textContent()).toBe('登录后查看订单进度')
+      expect(await hub.locator('[data-sell-gate]').count()).toBe(0)
+      expect(await hub.locator('[data-sell-assistant]').count()).toBe(0)
+      const publishButton = hub.locator('[data-sell-publish]').getByRole('button')
+      await expect(publishButton.textContent()).resolves.toContain('完成资质后上架')
+      await publishButton.click()
+      await guestPage.locator('[data-auth-overlay]').waitFor()
+      const asked = (await callsTo()).filter((call) => call.path.startsWith('/product/secondhand/') || call.path.startsWith('/trade/secondhand/order'))
+      expect(asked).toEqual([])
+    } finally {
+      await visitor.close()
+    }
+  })
+
   it('opens the seller side of the order list from the orders row', async () => {
     await page.goto(SELL_PATH)
     const hub = page.locator(SELL)

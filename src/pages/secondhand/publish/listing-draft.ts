@@ -12,6 +12,7 @@ import type { PublishListingBody } from '@/tolvin/api/secondhand/table'
 import { buildContentPrecheckFields } from '@/tolvin/api/secondhand/mappers'
 import type { ContentPrecheckField } from '@/tolvin/api/secondhand/records'
 import { yuanToFen } from '@/tolvin/util/money'
+import { deliveryCodePattern, splitDeliveryCodes } from '../common/delivery-codes'
 
 export type HintTone = '' | 'error' | 'success'
 
@@ -89,16 +90,7 @@ export function newListingDraft(nextKey: () => string): ListingDraft {
 // ---------------------------------------------------------------------------------------------
 // Delivery codes
 
-/** 6 to 64 characters: a capital letter or digit, then capital letters, digits, "_" or "-". */
-export const deliveryCodePattern = /^[A-Z0-9][A-Z0-9_-]{5,63}$/
-
-/** The codes of a code box: one per line or comma, trimmed and upper-cased; order and repeats stay. */
-export function splitDeliveryCodes(text: string | null | undefined): string[] {
-  return String(text ?? '')
-    .split(/\r?\n|,|，/)
-    .map((piece) => piece.trim().toUpperCase())
-    .filter((piece) => piece !== '')
-}
+export { deliveryCodePattern, splitDeliveryCodes }
 
 export function allDetails(draft: ListingDraft): SpecDetailDraft[] {
   return draft.groups.flatMap((group) => group.details)
@@ -106,7 +98,7 @@ export function allDetails(draft: ListingDraft): SpecDetailDraft[] {
 
 /** Every code of the listing in order, repeats kept. */
 export function listingCodes(draft: ListingDraft): string[] {
-  return allDetails(draft).flatMap((detail) => splitDeliveryCodes(detail.codesText))
+  return allDetails(draft).flatMap((detail) => splitDeliveryCodes(detail.codesText ?? ''))
 }
 
 /** The codes that occur more than once among `codes`. */
@@ -173,14 +165,14 @@ export function canPublish(draft: ListingDraft, eligibility: SellerEligibility |
         (detail) =>
           detail.name.trim() !== '' &&
           hasValidPrice(detail) &&
-          splitDeliveryCodes(detail.codesText).length > 0 &&
+          splitDeliveryCodes(detail.codesText ?? '').length > 0 &&
           hasValidDuration(detail, rules.minRemainingMinutes),
       ),
   )
 }
 
 function detailMessages(detail: SpecDetailDraft, label: string, context: CheckContext): string[] {
-  const codes = splitDeliveryCodes(detail.codesText)
+  const codes = splitDeliveryCodes(detail.codesText ?? '')
   const messages: string[] = []
   if (!detail.name.trim()) messages.push(`${label} 未填写名称`)
   if (!context.androidVersions.includes(detail.androidVersion)) messages.push(`${label} 请选择安卓版本`)
@@ -241,7 +233,7 @@ export function buildPublishPayload(draft: ListingDraft): PublishListingBody {
         androidVersion: detail.androidVersion,
         price: priceFenOf(detail) ?? 0,
         remainingMinutes: remainingMinutesOf(detail),
-        codes: splitDeliveryCodes(detail.codesText),
+        codes: splitDeliveryCodes(detail.codesText ?? ''),
       })),
     })),
   }
