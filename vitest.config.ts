@@ -1,6 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
+// The browser tests run on Playwright's own runner (playwright.config.ts), not here.
 export default defineConfig((env) =>
   mergeConfig(typeof viteConfig === 'function' ? viteConfig(env) : viteConfig, {
     test: {
@@ -10,21 +11,18 @@ export default defineConfig((env) =>
           test: {
             name: 'unit',
             environment: 'happy-dom',
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
             // The core wired as start-up wires it (the request layer's session hooks).
             setupFiles: ['src/test-setup.ts'],
           },
         },
         {
+          // The stand-in and its tests run where it runs: in Node, over real HTTP.
           extends: true,
           test: {
-            name: 'e2e',
+            name: 'server',
             environment: 'node',
-            include: ['e2e/**/*.test.ts'],
-            globalSetup: ['e2e/global-setup.ts'],
-            testTimeout: 60000,
-            hookTimeout: 120000,
-            fileParallelism: true,
+            include: ['server/**/*.test.ts'],
           },
         },
       ],

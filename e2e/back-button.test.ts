@@ -1,8 +1,6 @@
 // The browser's back button with the login overlay open on the first page of the app: the built
 // app on a touch phone, against the stand-in, opened fresh on the market.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhoneAt, standInAt, startPreview, type RunningPreview } from './support'
+import { newPhoneAt, standInAt, startPreview, type RunningPreview, expect, test, type Browser, type BrowserContext, type Page } from './support'
 
 const MARKET = '[data-page-path="/pages/secondhand/market/index"][data-page-active]'
 
@@ -13,23 +11,22 @@ let page: Page
 
 const { control } = standInAt(() => server.origin)
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   server = await startPreview()
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await server?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   await control('reset', {})
   context = await newPhoneAt(browser, server.origin)
   page = await context.newPage()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
@@ -44,8 +41,8 @@ async function openLoginOnFreshMarket(): Promise<void> {
   await overlay().waitFor()
 }
 
-describe('the back button over the login overlay on the first page', () => {
-  it('closes the overlay and keeps the market; the next back leaves the app', async () => {
+test.describe('the back button over the login overlay on the first page', () => {
+  test('closes the overlay and keeps the market; the next back leaves the app', async () => {
     await openLoginOnFreshMarket()
     const address = page.url()
     await page.goBack()
@@ -56,7 +53,7 @@ describe('the back button over the login overlay on the first page', () => {
     await expect.poll(() => page.url()).toBe('about:blank')
   })
 
-  it('an overlay closed in the app leaves nothing behind: one back leaves the app', async () => {
+  test('an overlay closed in the app leaves nothing behind: one back leaves the app', async () => {
     await openLoginOnFreshMarket()
     await overlay().getByRole('button', { name: '返回' }).click()
     await overlay().waitFor({ state: 'detached' })

@@ -5,9 +5,19 @@
 // This file serves the built app from a preview server of its own, so that its scripted answers,
 // the calls it reads and the orders it creates are not shared with other browser tests. It resets
 // that stand-in before every test.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { apiAt, launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview } from './support'
+import {
+  apiAt,
+  expect,
+  newPhoneAt,
+  signInPhone,
+  standInAt,
+  startPreview,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type RunningPreview,
+} from './support'
 
 const TRADE = '/trade/secondhand'
 const QUOTE = `${TRADE}/purchase/quote`
@@ -67,17 +77,16 @@ async function leaveAndComeBack(): Promise<void> {
   }
 }
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   server = await startPreview()
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await server?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   await control('reset', {})
   context = await newPhoneAt(browser, origin())
   // Every toast text, kept past the toast's short life.
@@ -98,13 +107,13 @@ beforeEach(async () => {
   page = await context.newPage()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
   token = ''
 })
 
-describe('checkout', () => {
-  it('buys a listing from its detail: fresh quote, rules link, tick, confirm, wallet payment, the order list opening', async () => {
+test.describe('checkout', () => {
+  test('buys a listing from its detail: fresh quote, rules link, tick, confirm, wallet payment, the order list opening', async () => {
     const ids = await buyable()
     const quote = await api('POST', QUOTE, { ...ids, quantity: 1 })
     const walletBefore = await api('GET', '/pay/wallet/get')
@@ -115,15 +124,15 @@ describe('checkout', () => {
     expect(new URL(page.url()).searchParams.get('specDetailId')).toBe(ids.specDetailId)
 
     const banner = checkout().locator('[data-checkout-qualification]')
-    await expect(banner.textContent()).resolves.toContain('实名认证已完成')
-    await expect(banner.textContent()).resolves.toContain('已认证')
-    const product = await checkout().locator('[data-checkout-product]').textContent()
-    expect(product).toContain(`${quote.title} · ${quote.deliveryLabel}`)
-    expect(product).toContain(`购买 1 份 · 单价 ${yuan(quote.unitPrice)}`)
-    await expect(checkout().locator('[data-checkout-payable]').textContent()).resolves.toBe(yuan(quote.payableAmount))
-    await expect(checkout().getByText('付款成功后24小时，商家未发货系统将自动发货').count()).resolves.toBe(1)
-    await expect(payButton().textContent()).resolves.toContain(`确认付款 ${yuan(quote.payableAmount)}`)
-    expect(await payButton().isDisabled()).toBe(true)
+    await expect(banner).toContainText('实名认证已完成')
+    await expect(banner).toContainText('已认证')
+    const product = checkout().locator('[data-checkout-product]')
+    await expect(product).toContainText(`${quote.title} · ${quote.deliveryLabel}`)
+    await expect(product).toContainText(`购买 1 份 · 单价 ${yuan(quote.unitPrice)}`)
+    await expect(checkout().locator('[data-checkout-payable]')).toHaveText(yuan(quote.payableAmount))
+    await expect(checkout().getByText('付款成功后24小时，商家未发货系统将自动发货')).toHaveCount(1)
+    await expect(payButton()).toContainText(`确认付款 ${yuan(quote.payableAmount)}`)
+    await expect(payButton()).toBeDisabled()
 
     // The rules link opens the rules and leaves the tick as it was.
     await checkout().getByRole('button', { name: '《二手云机交易规则》' }).click()
@@ -131,19 +140,19 @@ describe('checkout', () => {
     expect(new URL(page.url()).searchParams.get('code')).toBe('SECONDHAND_TRADE_RULE')
     await page.goBack()
     await payButton().waitFor()
-    await expect(tick().getAttribute('aria-checked')).resolves.toBe('false')
+    await expect(tick()).toHaveAttribute('aria-checked', 'false')
 
     // A tap anywhere on the row ticks it.
     await checkout().locator('.agreement__tail').click()
-    await expect(tick().getAttribute('aria-checked')).resolves.toBe('true')
-    expect(await payButton().isDisabled()).toBe(false)
+    await expect(tick()).toHaveAttribute('aria-checked', 'true')
+    await expect(payButton()).toBeEnabled()
     await payButton().click()
 
     // The wallet pays within the submit; the payment service reports it and relaunches the order list,
     // which takes the focus order the checkout left and opens its detail over itself.
     await page.locator(ORDER_DETAIL).waitFor({ state: 'attached' })
     await expect.poll(toasts).toContain('支付成功，正在同步订单状态')
-    expect(await page.locator('[data-page-path]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page-path')))).toEqual([
+    await expect.poll(() => page.locator('[data-page-path]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page-path')))).toEqual([
       ORDER_LIST_PATH,
       ORDER_DETAIL_PATH,
     ])
@@ -162,7 +171,7 @@ describe('checkout', () => {
     expect(create.headers['idempotency-key']).toMatch(/^secondhand-order-\d+-[0-9a-f]+-[0-9a-f]+$/)
   })
 
-  it('shows the success view once the server reports a payment made outside the app, and opens the buyer orders from it', async () => {
+  test('shows the success view once the server reports a payment made outside the app, and opens the buyer orders from it', async () => {
     const ids = await buyable()
     // The first submit is refused: the order stays unpaid on the page, as after a payment app that reported nothing.
     await script({ method: 'POST', path: SUBMIT, body: { code: 1007005003, data: null, msg: '当前支付渠道暂不可用' } })
@@ -170,10 +179,10 @@ describe('checkout', () => {
     await tick().click()
     await payButton().click()
     await expect.poll(async () => (await calls(`${TRADE}/order/pay-status`)).length).toBe(1)
-    await expect.poll(() => payButton().textContent()).toContain('确认付款')
+    await expect(payButton()).toContainText('确认付款')
     const orderId = await readStorage('secondhand-order-focus')
     expect(typeof orderId).toBe('string')
-    expect(await checkout().locator('[data-checkout-success]').count()).toBe(0)
+    await expect(checkout().locator('[data-checkout-success]')).toHaveCount(0)
 
     // Paid in another app; coming back to the page asks the server once, with sync.
     await control('secondhand/pay', { orderId: Number(orderId) })
@@ -185,13 +194,11 @@ describe('checkout', () => {
       { id: orderId, sync: 'true' },
       { id: orderId, sync: 'true' },
     ])
-    expect(await checkout().locator('.t-secondhand-navbar').count()).toBe(0)
-    const text = await success.textContent()
-    expect(text).toContain('付款成功')
-    expect(text).toContain('卖家将在24小时内完成交付并发货')
-    expect(text).toContain('超时未发货系统会自动发货')
-    expect(text).toContain('等待卖家发货')
-    await expect(success.locator('[data-checkout-ship-wait]').textContent()).resolves.toMatch(/^预计剩余 2[34]小时 \d+分钟$/)
+    await expect(checkout().locator('.t-secondhand-navbar')).toHaveCount(0)
+    for (const text of ['付款成功', '卖家将在24小时内完成交付并发货', '超时未发货系统会自动发货', '等待卖家发货']) {
+      await expect(success).toContainText(text)
+    }
+    await expect(success.locator('[data-checkout-ship-wait]')).toHaveText(/^预计剩余 2[34]小时 \d+分钟$/)
 
     await success.getByRole('button', { name: '查看买家订单' }).click()
     // A relaunch of the buyer's order list, which opens the focus order's detail over itself.
@@ -199,27 +206,27 @@ describe('checkout', () => {
     expect(new URL(page.url()).searchParams.get('id')).toBe(orderId)
     expect(await readStorage('secondhand-order-side')).toBe('BUY')
     expect(await readStorage('secondhand-order-focus')).toBeNull()
-    expect(await page.locator('[data-page-path]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page-path')))).toEqual([
+    await expect.poll(() => page.locator('[data-page-path]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page-path')))).toEqual([
       ORDER_LIST_PATH,
       ORDER_DETAIL_PATH,
     ])
   })
 
-  it('stops at a changed re-quote: toast, tick cleared, new amounts, nothing created; the next confirmation goes through', async () => {
+  test('stops at a changed re-quote: toast, tick cleared, new amounts, nothing created; the next confirmation goes through', async () => {
     const ids = await buyable()
     const quote = await api('POST', QUOTE, { ...ids, quantity: 1 })
     await openCheckout(ids)
-    await expect(checkout().locator('[data-checkout-payable]').textContent()).resolves.toBe(yuan(quote.payableAmount))
+    await expect(checkout().locator('[data-checkout-payable]')).toHaveText(yuan(quote.payableAmount))
 
     const raised = { ...quote, unitPrice: quote.unitPrice + 100, totalPrice: quote.totalPrice + 100, payableAmount: quote.payableAmount + 100 }
     await script({ method: 'POST', path: QUOTE, body: { code: 0, data: raised, msg: '' } })
     await tick().click()
     await payButton().click()
     await expect.poll(toasts).toContain(CHANGED)
-    await expect(tick().getAttribute('aria-checked')).resolves.toBe('false')
-    expect(await payButton().isDisabled()).toBe(true)
-    await expect(checkout().locator('[data-checkout-payable]').textContent()).resolves.toBe(yuan(raised.payableAmount))
-    await expect(payButton().textContent()).resolves.toContain(yuan(raised.payableAmount))
+    await expect(tick()).toHaveAttribute('aria-checked', 'false')
+    await expect(payButton()).toBeDisabled()
+    await expect(checkout().locator('[data-checkout-payable]')).toHaveText(yuan(raised.payableAmount))
+    await expect(payButton()).toContainText(yuan(raised.payableAmount))
     expect(await calls(ACK)).toHaveLength(0)
     expect(await calls(CREATE)).toHaveLength(0)
     expect((await api('GET', `${TRADE}/order/page?side=BUY&status=WAIT_PAY&pageNo=1&pageSize=10`)).total).toBe(1)

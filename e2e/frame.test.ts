@@ -1,9 +1,7 @@
 // The page frame and the second-hand bars in a real browser: a fixture app (e2e/fixtures/frame)
 // that boots the real core with a few pages at the app's own paths, on a touch phone.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startFixture, type RunningFixture } from './fixture-server'
-import { launchBrowser, newPhoneAt } from './support'
+import { expect, newPhoneAt, test, type Browser, type BrowserContext, type Page } from './support'
 
 const MARKET = '/pages/secondhand/market/index'
 const ORDERS = '/pages/secondhand/order/index'
@@ -17,22 +15,21 @@ let browser: Browser
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   fixture = await startFixture('e2e/fixtures/frame')
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await fixture?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   context = await newPhoneAt(browser, fixture.url)
   page = await context.newPage()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
@@ -45,13 +42,13 @@ async function open(path: string): Promise<void> {
   await active().locator('.t-layout').waitFor()
 }
 
-describe('second-hand pages in the frame', () => {
-  it('have no frame bar and no frame scroll: the content scrolls inside its own area only', async () => {
+test.describe('second-hand pages in the frame', () => {
+  test('have no frame bar and no frame scroll: the content scrolls inside its own area only', async () => {
     await open('/')
     const frame = active().locator('.t-layout')
-    expect(await frame.getAttribute('data-navbar')).toBe('')
-    expect(await active().locator('.t-layout__bar, .t-tabbar').count()).toBe(0)
-    await expect.poll(() => active().locator('.t-secondhand-tabbar').isVisible()).toBe(true)
+    await expect(frame).toHaveAttribute('data-navbar', '')
+    await expect(active().locator('.t-layout__bar, .t-tabbar')).toHaveCount(0)
+    await expect(active().locator('.t-secondhand-tabbar')).toBeVisible()
 
     const box = await frame.boundingBox()
     expect(box).toMatchObject({ y: 0, height: 844 })
@@ -103,7 +100,7 @@ describe('second-hand pages in the frame', () => {
     expect(bar && Math.round(bar.y + bar.height)).toBe(844)
   })
 
-  it('draw the glyph of icon-shield-check from the generated icon font', async () => {
+  test('draw the glyph of icon-shield-check from the generated icon font', async () => {
     await open('/')
     const shield = active().locator('.sh-shield')
     await shield.waitFor()
@@ -136,21 +133,23 @@ describe('second-hand pages in the frame', () => {
   })
 })
 
-describe('second-hand navigation bar', () => {
-  it.each([
+test.describe('second-hand navigation bar', () => {
+  for (const [first, fallback] of [
     // A tab page as fallback is relaunched, any other page replaces the current one.
     [ORDER_DETAIL, ORDERS],
     [LISTING_EDIT, LISTINGS],
-  ])('on %s opened as the only page, back opens %s alone', async (first, fallback) => {
-    await open(first)
-    expect(await stack()).toEqual([first])
-    await active().locator('.t-secondhand-navbar__back').tap()
-    await expect.poll(stack).toEqual([fallback])
-    expect(address()).toBe(fallback)
-    await expect.poll(() => active().getAttribute('data-page-path')).toBe(fallback)
-  })
+  ]) {
+    test(`on ${first} opened as the only page, back opens ${fallback} alone`, async () => {
+      await open(first)
+      await expect.poll(() => stack()).toEqual([first])
+      await active().locator('.t-secondhand-navbar__back').tap()
+      await expect.poll(stack).toEqual([fallback])
+      expect(address()).toBe(fallback)
+      await expect(active()).toHaveAttribute('data-page-path', fallback)
+    })
+  }
 
-  it('a touch followed by a click within 800 ms goes back exactly one page', async () => {
+  test('a touch followed by a click within 800 ms goes back exactly one page', async () => {
     await open('/')
     await page.evaluate(async () => {
       await window.__frameGo('/pages/secondhand/fund/index')
@@ -192,18 +191,18 @@ describe('second-hand navigation bar', () => {
   })
 })
 
-describe('older pages in the frame', () => {
-  it('a page with tabbar "/pages/index/cart" shows the older tab bar with the cart tab active', async () => {
+test.describe('older pages in the frame', () => {
+  test('a page with tabbar "/pages/index/cart" shows the older tab bar with the cart tab active', async () => {
     await open('/pages/index/cart')
     const bar = active().locator('.t-tabbar')
     await bar.waitFor()
-    expect(await active().locator('.t-layout__bar .t-layout__title').textContent()).toBe('购物车')
-    expect(await bar.locator('[aria-current="page"]').allTextContents()).toEqual(['购物车'])
+    await expect(active().locator('.t-layout__bar .t-layout__title')).toHaveText('购物车')
+    await expect(bar.locator('[aria-current="page"]')).toHaveText(['购物车'])
     const fixed = await bar.locator('.t-tabbar__bar').boundingBox()
     expect(fixed && Math.round(fixed.y + fixed.height)).toBe(844)
   })
 
-  it('a page with clickLeftSwitch receives clickLeft on back and is not left', async () => {
+  test('a page with clickLeftSwitch receives clickLeft on back and is not left', async () => {
     await open('/')
     await page.evaluate(() => window.__frameGo('/pages/goods/index'))
     await expect.poll(stack).toEqual([MARKET, '/pages/goods/index'])

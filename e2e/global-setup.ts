@@ -1,33 +1,23 @@
 import { existsSync } from 'node:fs'
-import type { TestProject } from 'vitest/node'
-import { preview, type PreviewServer } from 'vite'
-
-let server: PreviewServer | undefined
+import type { AddressInfo } from 'node:net'
+import { preview } from 'vite'
 
 /**
- * Serves the built app with the stand-in mounted under the API base path, on a free port,
- * once for all browser tests. The build itself is made by the test script before vitest starts.
+ * Serves the built app with the stand-in mounted under the API base path, on a free port, once for
+ * all browser tests, and hands its address to the test workers in E2E_BASE_URL. It builds nothing:
+ * the test script builds before the runner starts.
  */
-export async function setup(project: TestProject) {
+export default async function globalSetup(): Promise<() => Promise<void>> {
   // E2E_DIST lets several builds be tested side by side (`vite build --outDir <dir>`).
   const outDir = process.env.E2E_DIST || 'dist'
   if (!existsSync(`${outDir}/index.html`)) throw new Error(`${outDir}/ is missing: run \`vite build\` before the browser tests`)
-  server = await preview({
+  const server = await preview({
     build: { outDir },
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
     logLevel: 'warn',
   })
-  const address = server.httpServer.address()
+  const address = server.httpServer.address() as AddressInfo | null
   if (!address || typeof address === 'string') throw new Error('preview server has no port')
-  project.provide('baseURL', `http://127.0.0.1:${address.port}`)
-}
-
-export async function teardown() {
-  await server?.close()
-}
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    baseURL: string
-  }
+  process.env.E2E_BASE_URL = `http://127.0.0.1:${address.port}`
+  return () => server.close()
 }

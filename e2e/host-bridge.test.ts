@@ -1,10 +1,8 @@
 // The partner host's receiver slot in a real browser: a fixture page (e2e/fixtures/host) with two
 // pages that install their receivers through the real bridge module, and the host played by the
 // test calling the page's global receiver as the host app does.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startFixture, type RunningFixture } from './fixture-server'
-import { launchBrowser, newPhoneAt } from './support'
+import { newPhoneAt, expect, test, type Browser, type BrowserContext, type Page } from './support'
 
 let fixture: RunningFixture
 let browser: Browser
@@ -12,24 +10,23 @@ let context: BrowserContext
 let page: Page
 let pageErrors: string[]
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   fixture = await startFixture('e2e/fixtures/host')
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await fixture?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   context = await newPhoneAt(browser, new URL(fixture.url).origin)
   page = await context.newPage()
   pageErrors = []
   page.on('pageerror', (error) => pageErrors.push(error.message))
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
@@ -52,8 +49,8 @@ const hostSends = (text: string) =>
 
 const authorize = (code: string) => JSON.stringify({ method: 'authorize', obj: { authorizeCode: code } })
 
-describe('the host receiver slot', () => {
-  it('is installed without host objects, and "authorize" reaches the page that installed last', async () => {
+test.describe('the host receiver slot', () => {
+  test('is installed without host objects, and "authorize" reaches the page that installed last', async () => {
     await open()
     expect(await page.evaluate(() => 'plui' in window || 'roleTradingJSInterface' in window)).toBe(false)
     await install('goods')
@@ -65,7 +62,7 @@ describe('the host receiver slot', () => {
     expect(await received('goods')).toEqual([])
   })
 
-  it('lets "hello" and a message of another method reach no page, throwing nothing', async () => {
+  test('lets "hello" and a message of another method reach no page, throwing nothing', async () => {
     await open()
     await install('goods')
     await hostSends('hello')
@@ -78,7 +75,7 @@ describe('the host receiver slot', () => {
     expect(pageErrors).toEqual([])
   })
 
-  it('asks the host to deliver messages when its object is there', async () => {
+  test('asks the host to deliver messages when its object is there', async () => {
     await context.addInitScript(() => {
       const calls: unknown[] = []
       ;(window as unknown as { plui: object }).plui = { enableMessageReceive: (on: unknown) => calls.push(on), calls }

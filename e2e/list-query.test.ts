@@ -5,9 +5,7 @@
 //
 // This file serves the built app from a preview server of its own and resets its stand-in before
 // every test, so the answers it scripts and the calls it reads are its own.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview } from './support'
+import { newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview, expect, test, type Browser, type BrowserContext, type Page } from './support'
 
 const MARKET_PAGE = '/product/secondhand/market/page'
 const ORDER_PAGE = '/trade/secondhand/order/page'
@@ -23,23 +21,22 @@ let page: Page
 const origin = () => server.origin
 const { control, script, callsTo } = standInAt(origin)
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   server = await startPreview()
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await server?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   await control('reset', {})
   context = await newPhoneAt(browser, origin())
   page = await context.newPage()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
@@ -49,7 +46,7 @@ async function lastQuery(path: string): Promise<Record<string, unknown> | undefi
   return calls.at(-1)?.query
 }
 
-describe('market after a changed query whose first page fails', () => {
+test.describe('market after a changed query whose first page fails', () => {
   const market = () => page.locator(MARKET)
   const cards = () => market().locator('.listing-card')
   const count = () => market().locator('.market__count')
@@ -73,7 +70,8 @@ describe('market after a changed query whose first page fails', () => {
     },
   ]
 
-  it.each(changes)('$name: no old card, no count and no next page; "重新加载" asks page 1 of the new query', async ({ change, asked }) => {
+  for (const { name, change, asked } of changes)
+  test(`${name}: no old card, no count and no next page; "重新加载" asks page 1 of the new query`, async () => {
     await page.goto('/')
     await cards().first().waitFor()
     await expect.poll(() => count().textContent()).toMatch(/^\d+件在售$/)
@@ -99,7 +97,7 @@ describe('market after a changed query whose first page fails', () => {
     await expect.poll(() => count().textContent()).toBe(`${await cards().count()}件在售`)
   })
 
-  it('a failed later page of the same query keeps the cards and asks that page again', async () => {
+  test('a failed later page of the same query keeps the cards and asks that page again', async () => {
     await page.goto('/')
     await cards().first().waitFor()
     const shown = await cards().count()
@@ -117,7 +115,7 @@ describe('market after a changed query whose first page fails', () => {
   })
 })
 
-describe('order list after a failed switch to the seller side', () => {
+test.describe('order list after a failed switch to the seller side', () => {
   const list = () => page.locator(ORDERS)
   const boughtOrder = {
     id: 91001,
@@ -130,7 +128,7 @@ describe('order list after a failed switch to the seller side', () => {
     totalAmount: 1000,
   }
 
-  it('shows no buyer order under "我卖出的", one error line, and "重试" asks page 1 of the seller side', async () => {
+  test('shows no buyer order under "我卖出的", one error line, and "重试" asks page 1 of the seller side', async () => {
     await signInPhone(context, origin, MEMBER)
     await script({ path: ORDER_PAGE, body: { code: 0, msg: '', data: { list: [boughtOrder], total: 1 } } })
     await page.goto('/pages/secondhand/order/index')

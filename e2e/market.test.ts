@@ -3,9 +3,22 @@
 // This file serves the built app from a preview server of its own, so that its scripted answers
 // and the calls it counts are not shared with other browser tests that open the market too (the
 // start-up tests land on it). It resets that stand-in before every test.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { apiAt, launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview } from './support'
+import {
+  apiAt,
+  drawn as drawnOn,
+  expect,
+  newPhoneAt,
+  pageCalls,
+  settled,
+  signInPhone,
+  standInAt,
+  startPreview,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type RunningPreview,
+} from './support'
 
 const MARKET_PAGE = '/product/secondhand/market/page'
 const MARKET = '[data-page-path="/pages/secondhand/market/index"][data-page-active]'
@@ -71,42 +84,45 @@ async function scrollMarketToEnd(): Promise<void> {
 }
 
 /** Two frames: whatever the last answer changed is on screen. */
-const drawn = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+const drawn = () => drawnOn(page)
 
 async function openMarket(): Promise<void> {
   await page.goto('/')
   await cards().first().waitFor()
 }
 
-beforeAll(async () => {
+// Every test resets the stand-in it uses, so the tests may spread over several workers, each with
+// a preview server of its own.
+test.describe.configure({ mode: 'parallel' })
+
+test.beforeAll(async ({ browser: shared }) => {
   server = await startPreview()
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await server?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   await control('reset', {})
   context = await newPhoneAt(browser, origin())
   page = await context.newPage()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
-describe('market', () => {
-  it('filters the loaded cards at every keystroke and sends one request, 350 ms after the last of three quick keystrokes', async () => {
+test.describe('market', () => {
+  test('filters the loaded cards at every keystroke and sends one request, 350 ms after the last of three quick keystrokes', async () => {
     await context.clock.install()
     await openMarket()
     const before = await cards().count()
-    const requested: string[] = []
-    page.on('request', (request) => {
-      if (request.url().includes(MARKET_PAGE)) requested.push(new URL(request.url()).searchParams.get('keyword') ?? '')
-    })
+    // The keywords of the market pages the page asks for from here on, from its own log of calls.
+    const asked = (await pageCalls(page, MARKET_PAGE)).length
+    const requested = async () =>
+      (await pageCalls(page, MARKET_PAGE)).slice(asked).map((call) => new URLSearchParams(call.search).get('keyword') ?? '')
     const input = market().getByPlaceholder('搜商品、规格或描述')
     await input.focus()
     // From here the page's timers only move when the test moves them.
@@ -122,50 +138,48 @@ describe('market', () => {
       expect(texts.length).toBeGreaterThan(0)
       expect(texts.length).toBeLessThan(before)
       for (const text of texts) expect(text).toContain(typed)
-      await expect(market().locator('.market__count').textContent()).resolves.toBe(`${texts.length}件在售`)
+      await expect(market().locator('.market__count')).toHaveText(`${texts.length}件在售`)
       await page.clock.runFor(100)
     }
     // 100 ms after the last keystroke have passed; 249 more are still short of the pause.
     await page.clock.runFor(249)
-    await page.waitForTimeout(300)
-    expect(requested).toEqual([])
+    expect(await requested()).toEqual([])
     await page.clock.runFor(1)
-    await expect.poll(() => requested).toEqual(['旗舰版'])
+    await expect.poll(requested).toEqual(['旗舰版'])
     await page.clock.runFor(2000)
-    await page.waitForTimeout(300)
-    expect(requested).toEqual(['旗舰版'])
+    expect(await requested()).toEqual(['旗舰版'])
   })
 
-  it('pages a total of 25 to its end: a repeated listing keeps its card, "已经到底了" shows and no fourth page is asked', async () => {
+  test('pages a total of 25 to its end: a repeated listing keeps its card, "已经到底了" shows and no fourth page is asked', async () => {
     await script({ path: MARKET_PAGE, body: marketPageBody(range(1, 10), 25) })
     // Page 2 repeats listing 10 with a newer record.
     await script({ path: MARKET_PAGE, body: marketPageBody(range(10, 19), 25, (id) => (id === 10 ? '更新后的 10' : `脚本云机 ${id}`)) })
     await script({ path: MARKET_PAGE, body: marketPageBody(range(20, 25), 25) })
     await openMarket()
-    expect(await cardIds()).toEqual(range(1, 10))
+    await expect.poll(cardIds).toEqual(range(1, 10))
     const end = market().locator('.market__end')
-    expect(await end.count()).toBe(0)
+    await expect(end).toHaveCount(0)
 
     await scrollMarketToEnd()
     await expect.poll(cardIds).toEqual(range(1, 19))
-    await expect(cards().nth(9).locator('.listing-card__title').textContent()).resolves.toBe('更新后的 10')
-    expect(await end.count()).toBe(0)
+    await expect(cards().nth(9).locator('.listing-card__title')).toHaveText('更新后的 10')
+    await expect(end).toHaveCount(0)
 
     await scrollMarketToEnd()
     await expect.poll(cardIds).toEqual(range(1, 25))
     await end.waitFor()
-    await expect(end.textContent()).resolves.toBe('已经到底了')
+    await expect(end).toHaveText('已经到底了')
 
     await scrollMarketToEnd()
     await market().locator('.market__scroll').evaluate((el) => el.scrollBy(0, -400))
     await scrollMarketToEnd()
-    await page.waitForTimeout(500)
+    await settled(page, { frames: true })
     const asked = await calls()
     expect(asked.map((call) => call.query.pageNo)).toEqual(['1', '2', '3'])
     expect(asked.every((call) => call.query.pageSize === '10' && call.query.sort === 'default')).toBe(true)
   })
 
-  it('drops a page-2 answer that arrives after a sort change asked for a new first page', async () => {
+  test('drops a page-2 answer that arrives after a sort change asked for a new first page', async () => {
     await script({ path: MARKET_PAGE, body: marketPageBody(range(1, 10), 30) })
     await script({ path: MARKET_PAGE, delayMs: 1500, body: marketPageBody(range(11, 20), 30, (id) => `迟到的 ${id}`) })
     await script({ path: MARKET_PAGE, body: marketPageBody([31, 32, 33, 34, 35], 5) })
@@ -178,10 +192,10 @@ describe('market', () => {
 
     // The late page 2 comes in; nothing of it reaches the screen.
     await expect.poll(async () => (await calls()).find((call) => call.query.pageNo === '2')?.status, { timeout: 5000 }).toBe(200)
-    await drawn()
-    expect(await cardIds()).toEqual([31, 32, 33, 34, 35])
-    await expect(market().locator('.market__end').textContent()).resolves.toBe('已经到底了')
-    expect(await market().getByLabel('正在加载下一页').count()).toBe(0)
+    await settled(page, { frames: true })
+    await expect.poll(() => cardIds()).toEqual([31, 32, 33, 34, 35])
+    await expect(market().locator('.market__end')).toHaveText('已经到底了')
+    await expect(market().getByLabel('正在加载下一页')).toHaveCount(0)
     const asked = await calls()
     expect(asked.map((call) => [call.query.pageNo, call.query.sort])).toEqual([
       ['1', 'default'],
@@ -190,40 +204,40 @@ describe('market', () => {
     ])
     // Tapping the sort already chosen asks for nothing.
     await market().getByRole('button', { name: '价格', exact: true }).click()
-    await page.waitForTimeout(300)
+    await settled(page, { frames: true })
     expect(await calls()).toHaveLength(3)
   })
 
-  it('shows the unread count to a member: "99" at 99, "99+" at 100, no badge at 0; a visitor is not asked for one', async () => {
+  test('shows the unread count to a member: "99" at 99, "99+" at 100, no badge at 0; a visitor is not asked for one', async () => {
     await openMarket()
     const button = market().getByRole('button', { name: '消息' })
-    expect(await button.locator('.market__badge').count()).toBe(0)
+    await expect(button.locator('.market__badge')).toHaveCount(0)
     expect(await calls('/trade/secondhand/message/unread-count')).toHaveLength(0)
     // A visitor's tap asks for a login and stays on the market.
     await button.click()
     await page.locator('[data-auth-overlay]').waitFor()
-    expect(await market().count()).toBe(1)
+    await expect(market()).toHaveCount(1)
 
     const token = await signIn()
     await api('PUT', '/trade/secondhand/message/read-all', undefined, token)
-    const cases: Array<[add: number, badge: string | null]> = [
+    const cases: Array<[add: number, badge: string]> = [
       [99, '99'],
       [1, '99+'],
     ]
     for (const [add, badge] of cases) {
       await control('secondhand/messages', { memberId: MEMBER.id, count: add })
       await page.goto('/')
-      await expect.poll(() => market().locator('.market__badge').textContent({ timeout: 1000 }).catch(() => null)).toBe(badge)
+      await expect(market().locator('.market__badge')).toHaveText(badge)
     }
     await api('PUT', '/trade/secondhand/message/read-all', undefined, token)
     await page.goto('/')
     await cards().first().waitFor()
     await expect.poll(async () => (await calls('/trade/secondhand/message/unread-count')).filter((c) => c.status).length).toBe(3)
-    await drawn()
-    expect(await market().locator('.market__badge').count()).toBe(0)
+    await settled(page, { frames: true })
+    await expect(market().locator('.market__badge')).toHaveCount(0)
   })
 
-  it('after a login on the market reloads the first page and shows the unread count', async () => {
+  test('after a login on the market reloads the first page and shows the unread count', async () => {
     await control('secondhand/messages', { memberId: MEMBER.id, count: 3 })
     await openMarket()
     await control('calls/clear', {})
@@ -237,17 +251,16 @@ describe('market', () => {
     await overlay.waitFor({ state: 'detached' })
     await expect.poll(async () => (await calls()).filter((call) => call.status === 200).length).toBe(1)
     const badge = market().locator('.market__badge')
-    await badge.waitFor()
-    expect(Number(await badge.textContent())).toBeGreaterThanOrEqual(3)
-    expect(await market().count()).toBe(1)
+    await expect.poll(async () => Number(await badge.textContent())).toBeGreaterThanOrEqual(3)
+    await expect(market()).toHaveCount(1)
   })
 
-  it('sends a delivery chip, a version and a sort once each; the chosen chip again sends nothing; "全部版本" clears the version', async () => {
+  test('sends a delivery chip, a version and a sort once each; the chosen chip again sends nothing; "全部版本" clears the version', async () => {
     await openMarket()
     await control('calls/clear', {})
     const asked = async () => (await calls()).map((call) => call.query)
     const version = market().locator('.market__version')
-    await expect(version.textContent()).resolves.toContain('安卓版本')
+    await expect(version).toContainText('安卓版本')
 
     await market().getByRole('button', { name: '转移码', exact: true }).click()
     await expect.poll(asked).toEqual([expect.objectContaining({ deliveryType: '2', pageNo: '1', sort: 'default' })])
@@ -257,7 +270,7 @@ describe('market', () => {
     await version.click()
     await page.locator('.van-picker-column__item', { hasText: 'Android 12' }).click()
     await page.getByRole('button', { name: '确认' }).click()
-    await expect(version.textContent()).resolves.toContain('Android 12')
+    await expect(version).toContainText('Android 12')
     await expect.poll(async () => (await asked()).length).toBe(2)
     expect((await asked())[1]).toEqual(expect.objectContaining({ deliveryType: '2', androidVersion: 'Android 12' }))
     for (const text of await cards().evaluateAll((els) => els.map((el) => el.textContent ?? ''))) expect(text).toContain('转移码')
@@ -267,57 +280,57 @@ describe('market', () => {
     await page.getByRole('button', { name: '确认' }).click()
     await expect.poll(async () => (await asked()).length).toBe(3)
     expect((await asked())[2]).not.toHaveProperty('androidVersion')
-    await expect(version.textContent()).resolves.toContain('安卓版本')
+    await expect(version).toContainText('安卓版本')
 
     await market().getByRole('button', { name: '库存', exact: true }).click()
     await expect.poll(async () => (await asked()).length).toBe(4)
     expect((await asked())[3]).toEqual(expect.objectContaining({ sort: 'stock_desc', deliveryType: '2' }))
   })
 
-  it('shows back-to-top past 240 px of scrolling, and takes the list back to the top', async () => {
+  test('shows back-to-top past 240 px of scrolling, and takes the list back to the top', async () => {
     await openMarket()
     const area = market().locator('.market__scroll')
     const top = market().getByRole('button', { name: '回到顶部' })
     await area.evaluate((el) => el.scrollTo(0, 240))
     await drawn()
-    expect(await top.count()).toBe(0)
+    await expect(top).toHaveCount(0)
     await area.evaluate((el) => el.scrollTo(0, 241))
     await top.waitFor()
     await top.click()
     await expect.poll(() => area.evaluate((el) => el.scrollTop)).toBe(0)
     await drawn()
-    expect(await top.count()).toBe(0)
+    await expect(top).toHaveCount(0)
   })
 
-  it('after a failed first load with nothing loaded shows the failure with "重新加载", not the empty state', async () => {
+  test('after a failed first load with nothing loaded shows the failure with "重新加载", not the empty state', async () => {
     await script({ path: MARKET_PAGE, status: 500 })
     await page.goto('/')
     const failed = market().locator('.market__state--error')
     await failed.waitFor()
-    await expect(failed.textContent()).resolves.toContain('请求失败')
-    expect(await market().getByText('没有匹配的云机').count()).toBe(0)
+    await expect(failed).toContainText('请求失败')
+    await expect(market().getByText('没有匹配的云机')).toHaveCount(0)
     await failed.getByRole('button', { name: '重新加载' }).click()
     await cards().first().waitFor()
-    expect(await failed.count()).toBe(0)
+    await expect(failed).toHaveCount(0)
   })
 
-  it('a keyword the cards do not show (a spec group name) empties the list without pulling the market page by page', async () => {
+  test('a keyword the cards do not show (a spec group name) empties the list without pulling the market page by page', async () => {
     await openMarket()
     await market().getByPlaceholder('搜商品、规格或描述').fill('畅享套餐')
     await market().getByText('没有匹配的云机').waitFor()
     await expect.poll(async () => (await calls()).filter((call) => call.query.keyword === '畅享套餐').length).toBeGreaterThan(0)
-    await page.waitForTimeout(1000)
+    await settled(page, { frames: true })
     const searched = (await calls()).filter((call) => call.query.keyword === '畅享套餐')
     // The server finds more than two pages of them; at most the page after the first is asked.
     const found = await api('GET', `${MARKET_PAGE}?keyword=${encodeURIComponent('畅享套餐')}&pageNo=1&pageSize=10&sort=default`)
     expect(found.total).toBeGreaterThan(20)
     expect(searched.length).toBeLessThanOrEqual(2)
     expect(searched.every((call) => Number(call.query.pageNo) <= 2)).toBe(true)
-    await expect(market().locator('.market__count').textContent()).resolves.toBe('0件在售')
+    await expect(market().locator('.market__count')).toHaveText('0件在售')
   })
 })
 
-describe('listing detail', () => {
+test.describe('listing detail', () => {
   async function openLaterGroupListing(): Promise<void> {
     await openMarket()
     await market().locator(`.listing-card[data-listing-id="${LATER_GROUP_LISTING}"]`).click()
@@ -325,67 +338,74 @@ describe('listing detail', () => {
   }
 
   const chosen = () => detail().locator('.spec-detail[aria-pressed="true"]')
-  const quantity = () => detail().locator('[data-quantity]').textContent()
+  const quantity = () => detail().locator('[data-quantity]')
   const plus = () => detail().getByRole('button', { name: '＋' })
   const minus = () => detail().getByRole('button', { name: '−' })
   const row = (label: string) => detail().locator('.detail__row', { hasText: label }).locator('dd')
 
-  it('starts with the first in-stock detail of a later group when the first group is sold out', async () => {
+  test('starts with the first in-stock detail of a later group when the first group is sold out', async () => {
     await openLaterGroupListing()
-    expect(await chosen().count()).toBe(1)
-    await expect(chosen().locator('.spec-detail__name').textContent()).resolves.toBe('Android 13 · 30天')
-    await expect(row('已选规格').textContent()).resolves.toBe('长效套餐 · Android 13 · 30天')
-    await expect(row('安卓版本').textContent()).resolves.toBe('Android 13')
-    await expect(detail().locator('.detail__duration-headline').textContent()).resolves.toBe('激活后可用 30天')
-    await expect(detail().locator('.detail__buy').textContent()).resolves.toContain('立即购买')
+    await expect(chosen()).toHaveCount(1)
+    await expect(chosen().locator('.spec-detail__name')).toHaveText('Android 13 · 30天')
+    await expect(row('已选规格')).toHaveText('长效套餐 · Android 13 · 30天')
+    await expect(row('安卓版本')).toHaveText('Android 13')
+    await expect(detail().locator('.detail__duration-headline')).toHaveText('激活后可用 30天')
+    await expect(detail().locator('.detail__buy')).toContainText('立即购买')
     // The trade rules read the stand-in's limits.
-    const rules = await detail().locator('.detail__rules').textContent()
-    expect(rules).toContain('15分钟内未付款自动取消并释放码')
-    expect(rules).toContain('24小时未发货自动发货')
-    expect(rules).toContain('48小时内确认或联系客服')
+    const rules = detail().locator('.detail__rules')
+    await expect(rules).toContainText('15分钟内未付款自动取消并释放码')
+    await expect(rules).toContainText('24小时未发货自动发货')
+    await expect(rules).toContainText('48小时内确认或联系客服')
   })
 
-  it('holds the quantity between 1 and the chosen detail’s stock, and a new choice puts it back to 1', async () => {
+  test('holds the quantity between 1 and the chosen detail’s stock, and a new choice puts it back to 1', async () => {
     await openLaterGroupListing()
-    expect(await minus().isDisabled()).toBe(true)
+    await expect(minus()).toBeDisabled()
     for (let i = 0; i < 2; i++) await plus().click()
-    await expect(quantity()).resolves.toBe('3')
-    expect(await plus().isDisabled()).toBe(true)
+    await expect(quantity()).toHaveText('3')
+    await expect(plus()).toBeDisabled()
     // Forced taps on the disabled button change nothing either.
     await plus().click({ force: true })
-    await expect(quantity()).resolves.toBe('3')
-    await expect(detail().locator('.detail__sum-label').textContent()).resolves.toBe('3 份合计')
-    await expect(detail().locator('.detail__sum-total').textContent()).resolves.toBe('¥98.70')
+    await expect(quantity()).toHaveText('3')
+    await expect(detail().locator('.detail__sum-label')).toHaveText('3 份合计')
+    await expect(detail().locator('.detail__sum-total')).toHaveText('¥98.70')
 
     await detail().locator('.spec-detail', { hasText: 'Android 14 · 30天' }).click()
-    await expect(quantity()).resolves.toBe('1')
+    await expect(quantity()).toHaveText('1')
     await plus().click()
-    await expect(quantity()).resolves.toBe('2')
-    expect(await plus().isDisabled()).toBe(true)
-    await expect(detail().locator('.detail__sum-total').textContent()).resolves.toBe('¥71.80')
+    await expect(quantity()).toHaveText('2')
+    await expect(plus()).toBeDisabled()
+    await expect(detail().locator('.detail__sum-total')).toHaveText('¥71.80')
     await minus().click()
-    await expect(quantity()).resolves.toBe('1')
-    expect(await minus().isDisabled()).toBe(true)
+    await expect(quantity()).toHaveText('1')
+    await expect(minus()).toBeDisabled()
   })
 
-  it('opens the customer-service sheet from the bar', async () => {
+  test('opens the customer-service sheet from the bar, on the stand-in\'s conversation page', async () => {
     await openLaterGroupListing()
     await detail().getByRole('button', { name: '联系客服' }).click()
     await page.locator('[data-customer-service]').waitFor()
+    // The stand-in's conversation page fills the sheet's frame, and takes a message.
+    const chat = page.frameLocator('.t-cs-frame')
+    await expect(chat.locator('header')).toContainText('在线客服')
+    await chat.getByLabel('消息').fill('你好')
+    await chat.getByRole('button', { name: '发送' }).click()
+    await expect(chat.locator('li[data-from="member"]')).toHaveText(['你好'])
+    await expect(chat.locator('li[data-from="agent"]')).toHaveCount(2)
   })
 
-  it('a visitor’s "立即购买" opens the login overlay and stays on the page', async () => {
+  test('a visitor’s "立即购买" opens the login overlay and stays on the page', async () => {
     await openLaterGroupListing()
     const address = page.url()
     await detail().getByRole('button', { name: '立即购买' }).click()
     await page.locator('[data-auth-overlay]').waitFor()
     await drawn()
     expect(page.url()).toBe(address)
-    expect(await detail().count()).toBe(1)
-    expect(await page.locator('[data-page-path="/pages/secondhand/checkout/index"]').count()).toBe(0)
+    await expect(detail()).toHaveCount(1)
+    await expect(page.locator('[data-page-path="/pages/secondhand/checkout/index"]')).toHaveCount(0)
   })
 
-  it('a member’s "立即购买" opens the checkout with the listing, the chosen detail and the quantity', async () => {
+  test('a member’s "立即购买" opens the checkout with the listing, the chosen detail and the quantity', async () => {
     await signIn()
     await openLaterGroupListing()
     const specDetailId = await chosen().getAttribute('data-spec-detail-id')

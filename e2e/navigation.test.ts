@@ -1,9 +1,8 @@
 // The page stack in a real browser: a small app of its own (e2e/fixtures/nav) served by Vite under
 // the base path "/nav/", driven on a touch phone.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { CDPSession } from '@playwright/test'
 import { startFixture, type RunningFixture } from './fixture-server'
-import { launchBrowser, newPhone } from './support'
+import { expect, newPhone, test, type Browser, type BrowserContext, type Page } from './support'
 
 const BASE = '/nav/'
 let fixture: RunningFixture
@@ -12,29 +11,27 @@ let browser: Browser
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   fixture = await startFixture('e2e/fixtures/nav', { base: BASE })
   origin = new URL(fixture.url).origin
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await fixture?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   context = await newPhone(browser)
   page = await context.newPage()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
 const url = (path: string) => `${origin}${BASE}${path.replace(/^\//, '')}`
 const active = () => page.locator('.kit-page[data-page-active]')
-const topPath = () => active().getAttribute('data-page-path')
 const stack = () => page.evaluate(() => window.__navStack())
 const navLog = () => page.evaluate(() => window.__navLog.slice())
 /** The address after the origin. */
@@ -50,7 +47,7 @@ async function tap(action: string): Promise<void> {
 }
 
 async function expectTop(path: string, fullStack?: string[]): Promise<void> {
-  await expect.poll(topPath).toBe(path)
+  await expect(active()).toHaveAttribute('data-page-path', path)
   if (fullStack) await expect.poll(stack).toEqual(fullStack)
 }
 
@@ -58,23 +55,23 @@ const HOME = '/pages/home/index'
 const DETAIL = '/pages/detail/index'
 const DETAIL_AB = '/pages/detail/index?a=1&b=%E4%B8%AD'
 
-describe('push, back and the browser history', () => {
-  it('a push adds an entry with the page address; the browser back button returns to the live page below', async () => {
+test.describe('push, back and the browser history', () => {
+  test('a push adds an entry with the page address; the browser back button returns to the live page below', async () => {
     await open()
     expect(address()).toBe('/nav/')
     await active().locator('.taps').click()
     await tap(`push ${DETAIL_AB}`)
     await expectTop(DETAIL, [HOME, DETAIL_AB])
     expect(address()).toBe(`/nav${DETAIL_AB}`)
-    await expect.poll(() => active().locator('.query').textContent()).toBe('{"a":"1","b":"中"}')
-    expect(await page.title()).toBe('详情')
+    await expect(active().locator('.query')).toHaveText('{"a":"1","b":"中"}')
+    await expect(page).toHaveTitle('详情')
     // The page below is still mounted, only not displayed.
-    await expect.poll(() => page.locator(`.kit-page[data-page-path="${HOME}"]`).isHidden()).toBe(true)
+    await expect(page.locator(`.kit-page[data-page-path="${HOME}"]`)).toBeHidden()
 
     await page.goBack()
     await expectTop(HOME, [HOME])
     expect(address()).toBe('/nav/')
-    expect(await active().locator('.taps').textContent()).toBe('taps 1')
+    await expect(active().locator('.taps')).toHaveText('taps 1')
     expect(await navLog()).toEqual([
       'home:load {}',
       'home:show',
@@ -88,7 +85,7 @@ describe('push, back and the browser history', () => {
     ])
   })
 
-  it('goes back by a delta of 2, and the next browser back goes exactly one page further', async () => {
+  test('goes back by a delta of 2, and the next browser back goes exactly one page further', async () => {
     await open()
     await tap(`push ${DETAIL_AB}`)
     await tap('push /pages/detail/index?n=1')
@@ -103,7 +100,7 @@ describe('push, back and the browser history', () => {
     expect(address()).toBe('/nav/')
   })
 
-  it('a redirect replaces the entry of the top page', async () => {
+  test('a redirect replaces the entry of the top page', async () => {
     await open()
     await tap(`push ${DETAIL_AB}`)
     await tap('replace /pages/detail/index?replaced=1')
@@ -113,7 +110,7 @@ describe('push, back and the browser history', () => {
     await expectTop(HOME, [HOME])
   })
 
-  it('after a relaunch onto another page the back button opens the entry page; forward does not break the stack', async () => {
+  test('after a relaunch onto another page the back button opens the entry page; forward does not break the stack', async () => {
     await open()
     await tap(`push ${DETAIL_AB}`)
     await tap('relaunch /pages/detail/index?r=1')
@@ -129,7 +126,7 @@ describe('push, back and the browser history', () => {
     await expectTop(HOME, [HOME])
   })
 
-  it('after a relaunch onto the quit page the back button leaves the app', async () => {
+  test('after a relaunch onto the quit page the back button leaves the app', async () => {
     await page.goto(`${origin}${BASE}outside.html`)
     await open()
     await tap(`push ${DETAIL_AB}`)
@@ -137,35 +134,35 @@ describe('push, back and the browser history', () => {
     await expect.poll(stack).toEqual([HOME])
     expect(address()).toBe('/nav/')
     await page.goBack()
-    await expect.poll(() => page.url()).toBe(`${origin}${BASE}outside.html`)
+    await expect(page).toHaveURL(`${origin}${BASE}outside.html`)
   })
 
-  it('a reload opens the top page with its query; back then opens the page before it', async () => {
+  test('a reload opens the top page with its query; back then opens the page before it', async () => {
     await open()
     await tap(`push ${DETAIL_AB}`)
     await expectTop(DETAIL)
     await page.reload()
     await expectTop(DETAIL, [DETAIL_AB])
     expect(address()).toBe(`/nav${DETAIL_AB}`)
-    await expect.poll(() => active().locator('.query').textContent()).toBe('{"a":"1","b":"中"}')
+    await expect(active().locator('.query')).toHaveText('{"a":"1","b":"中"}')
     await page.goBack()
     await expectTop(HOME, [HOME])
     expect(address()).toBe('/nav/')
   })
 
-  it('a page opened from its address directly gets the entry page below it on back', async () => {
+  test('a page opened from its address directly gets the entry page below it on back', async () => {
     await page.goto(`${origin}${BASE}outside.html`)
     await open('/pages/detail/index?deep=1')
     await expectTop(DETAIL, [`${DETAIL}?deep=1`])
     await page.goBack()
     await expectTop(HOME, [HOME])
     await page.goBack()
-    await expect.poll(() => page.url()).toBe(`${origin}${BASE}outside.html`)
+    await expect(page).toHaveURL(`${origin}${BASE}outside.html`)
   })
 })
 
-describe('pages kept alive', () => {
-  it('keeps the scroll position and state of a page under a pushed one, and reports reaching its end once per arrival', async () => {
+test.describe('pages kept alive', () => {
+  test('keeps the scroll position and state of a page under a pushed one, and reports reaching its end once per arrival', async () => {
     await open()
     await tap('push /pages/list/index')
     await expectTop('/pages/list/index')
@@ -178,18 +175,18 @@ describe('pages kept alive', () => {
       }, top)
 
     await scrollTo('end')
-    await expect.poll(() => list.locator('.bottoms').textContent()).toBe('bottoms 1')
+    await expect(list.locator('.bottoms')).toHaveText('bottoms 1')
     const end = await list.evaluate((el) => el.scrollHeight - el.clientHeight)
-    await expect.poll(() => list.locator('.scroll-top').textContent()).toBe(`top ${end}`)
+    await expect(list.locator('.scroll-top')).toHaveText(`top ${end}`)
     await scrollTo(end - 20)
-    await expect.poll(() => list.locator('.scroll-top').textContent()).toBe(`top ${end - 20}`)
+    await expect(list.locator('.scroll-top')).toHaveText(`top ${end - 20}`)
     await scrollTo('end')
-    await expect.poll(() => list.locator('.scroll-top').textContent()).toBe(`top ${end}`)
+    await expect(list.locator('.scroll-top')).toHaveText(`top ${end}`)
     // Still within the end zone: no second report until the page left it.
-    expect(await list.locator('.bottoms').textContent()).toBe('bottoms 1')
+    await expect(list.locator('.bottoms')).toHaveText('bottoms 1')
     await scrollTo(0)
     await scrollTo('end')
-    await expect.poll(() => list.locator('.bottoms').textContent()).toBe('bottoms 2')
+    await expect(list.locator('.bottoms')).toHaveText('bottoms 2')
 
     await scrollTo(1500)
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1500)
@@ -201,13 +198,13 @@ describe('pages kept alive', () => {
     await page.goBack()
     await expectTop('/pages/list/index')
     await expect.poll(() => active().evaluate((el) => el.scrollTop)).toBe(1500)
-    expect(await active().locator('.taps').textContent()).toBe('taps 2')
+    await expect(active().locator('.taps')).toHaveText('taps 2')
     expect(await active().evaluate((el) => el.clientHeight)).toBe(844)
   })
 })
 
-describe('history entries and hashes of the pages', () => {
-  it("a page's own pushState entry and its back event do not move the stack", async () => {
+test.describe('history entries and hashes of the pages', () => {
+  test("a page's own pushState entry and its back event do not move the stack", async () => {
     await open()
     await tap('push /pages/own-history/index')
     await expectTop('/pages/own-history/index', [HOME, '/pages/own-history/index'])
@@ -233,7 +230,7 @@ describe('history entries and hashes of the pages', () => {
     await expectTop('/pages/own-history/index', [HOME, '/pages/own-history/index'])
   })
 
-  it('setting and clearing the hash keeps the page; back steps through the hash entries, then the stack', async () => {
+  test('setting and clearing the hash keeps the page; back steps through the hash entries, then the stack', async () => {
     await open()
     await tap('push /pages/hash/index')
     await expectTop('/pages/hash/index')
@@ -253,8 +250,8 @@ describe('history entries and hashes of the pages', () => {
   })
 })
 
-describe('back press', () => {
-  it('a page whose onBackPress returns true is kept on the back button and on navigateBack', async () => {
+test.describe('back press', () => {
+  test('a page whose onBackPress returns true is kept on the back button and on navigateBack', async () => {
     await open()
     await tap('push /pages/guard/index')
     await expectTop('/pages/guard/index')
@@ -277,12 +274,12 @@ describe('back press', () => {
   })
 })
 
-describe('pages that are not available', () => {
-  it('an unknown path shows "页面暂不可用", also after a reload, and its button relaunches the entry page', async () => {
+test.describe('pages that are not available', () => {
+  test('an unknown path shows "页面暂不可用", also after a reload, and its button relaunches the entry page', async () => {
     await open()
     await tap('push /pages/missing/index?x=1')
     await expectTop('/pages/missing/index')
-    expect(await active().locator('.kit-page-unavailable').textContent()).toContain('页面暂不可用')
+    await expect(active().locator('.kit-page-unavailable')).toContainText('页面暂不可用')
     expect(address()).toBe('/nav/pages/missing/index?x=1')
     await page.reload()
     await expectTop('/pages/missing/index', ['/pages/missing/index?x=1'])
@@ -291,7 +288,7 @@ describe('pages that are not available', () => {
     expect(address()).toBe('/nav/')
   })
 
-  it('a route whose screen is missing shows the same state; a chunk that fails shows the network error; the failure is logged', async () => {
+  test('a route whose screen is missing shows the same state; a chunk that fails shows the network error; the failure is logged', async () => {
     const errors: string[] = []
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text())
@@ -299,28 +296,28 @@ describe('pages that are not available', () => {
     await open()
     await tap('push /pages/unbuilt/index')
     await expectTop('/pages/unbuilt/index')
-    await expect.poll(() => active().locator('.kit-page-unavailable').count()).toBe(1)
+    await expect(active().locator('.kit-page-unavailable')).toHaveCount(1)
     await page.goBack()
     await tap('push /pages/broken/index')
     await expectTop('/pages/broken/index')
-    expect(await active().locator('.kit-page-unavailable').textContent()).toContain('网络开小差了，请稍后重试')
-    expect(await active().getByRole('button', { name: '重新加载' }).count()).toBe(1)
+    await expect(active().locator('.kit-page-unavailable')).toContainText('网络开小差了，请稍后重试')
+    await expect(active().getByRole('button', { name: '重新加载' })).toHaveCount(1)
     await expect.poll(() => errors.some((text) => text.includes('/pages/broken/index could not be loaded'))).toBe(true)
   })
 
-  it('loads a lazy page chunk only when the page is first opened', async () => {
+  test('loads a lazy page chunk only when the page is first opened', async () => {
     const requested: string[] = []
     page.on('request', (request) => requested.push(request.url()))
     await open()
     expect(requested.some((u) => u.includes('/screens/lazy'))).toBe(false)
     await tap('push /pages/lazy/index')
     await expectTop('/pages/lazy/index')
-    await expect.poll(() => active().locator('.lazy-mark').textContent()).toBe('loaded on demand')
+    await expect(active().locator('.lazy-mark')).toHaveText('loaded on demand')
     expect(requested.some((u) => u.includes('/screens/lazy'))).toBe(true)
   })
 })
 
-describe('pull-down refresh', () => {
+test.describe('pull-down refresh', () => {
   let cdp: CDPSession
 
   async function pull(distance: number, release = true): Promise<void> {
@@ -333,33 +330,33 @@ describe('pull-down refresh', () => {
     if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
 
-  it('a pull at the top of a page with the switch on shows the indicator until the refresh is stopped', async () => {
+  test('a pull at the top of a page with the switch on shows the indicator until the refresh is stopped', async () => {
     cdp = await context.newCDPSession(page)
     await open()
     // The entry page has the switch off: nothing happens.
     await pull(300)
-    expect(await active().locator('.kit-pull-indicator').count()).toBe(0)
+    await expect(active().locator('.kit-pull-indicator')).toHaveCount(0)
 
     await tap('push /pages/list/index')
     await expectTop('/pages/list/index')
     await pull(300, false)
-    await expect.poll(() => active().locator('.kit-pull-indicator').getAttribute('data-pull-state')).toBe('pulling')
+    await expect(active().locator('.kit-pull-indicator')).toHaveAttribute('data-pull-state', 'pulling')
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await expect.poll(() => active().locator('.kit-pull-indicator').getAttribute('data-pull-state')).toBe('refreshing')
-    expect(await active().locator('.refreshes').textContent()).toBe('refreshes 1')
-    await expect.poll(() => active().locator('.kit-pull-indicator').isVisible()).toBe(true)
+    await expect(active().locator('.kit-pull-indicator')).toHaveAttribute('data-pull-state', 'refreshing')
+    await expect(active().locator('.refreshes')).toHaveText('refreshes 1')
+    await expect(active().locator('.kit-pull-indicator')).toBeVisible()
     await tap('stop refresh')
-    await expect.poll(() => active().locator('.kit-pull-indicator').count()).toBe(0)
+    await expect(active().locator('.kit-pull-indicator')).toHaveCount(0)
 
     // A short pull springs back without refreshing.
     await pull(40)
-    await expect.poll(() => active().locator('.kit-pull-indicator').count()).toBe(0)
-    expect(await active().locator('.refreshes').textContent()).toBe('refreshes 1')
+    await expect(active().locator('.kit-pull-indicator')).toHaveCount(0)
+    await expect(active().locator('.refreshes')).toHaveText('refreshes 1')
 
     // Switched off for this page: a pull does nothing.
     await tap('pull off')
     await pull(300)
-    expect(await active().locator('.kit-pull-indicator').count()).toBe(0)
-    expect(await active().locator('.refreshes').textContent()).toBe('refreshes 1')
+    await expect(active().locator('.kit-pull-indicator')).toHaveCount(0)
+    await expect(active().locator('.refreshes')).toHaveText('refreshes 1')
   })
 })

@@ -5,9 +5,20 @@
 //
 // This file serves the built app from a preview server of its own, so its stand-in (reset once,
 // before all tests) and the calls it counts are not shared with other browser tests.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiAt, launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview } from './support'
+import {
+  apiAt,
+  expect,
+  newPhoneAt,
+  signInPhone,
+  standInAt,
+  startPreview,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type RunningPreview,
+} from './support'
 
 const LIST = '[data-page-path="/pages/secondhand/order/index"][data-page-active]'
 const DETAIL = '[data-page-path="/pages/secondhand/order/detail"][data-page-active]'
@@ -68,19 +79,18 @@ async function goBack(page: Page): Promise<void> {
   await page.locator(LIST).waitFor()
 }
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   server = await startPreview()
-  browser = await launchBrowser()
+  browser = shared
   await control('reset', {})
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await server?.close()
 })
 
-describe('a whole trade', () => {
-  it('buy and pay, ship, read the codes and confirm receipt, with both sides following on their lists and details', async () => {
+test.describe('a whole trade', () => {
+  test('buy and pay, ship, read the codes and confirm receipt, with both sides following on their lists and details', async () => {
     const buyer = await phoneOf(BUYER)
     const seller = await phoneOf(SELLER)
     try {
@@ -98,104 +108,104 @@ describe('a whole trade', () => {
       await statusLabel(b).waitFor()
       const orderId = new URL(b.url()).searchParams.get('id') ?? ''
       expect(orderId).not.toBe('')
-      await expect.poll(() => statusLabel(b).textContent()).toBe('待卖家发货')
-      expect(await stripOf(b)).toEqual(['pay:true:false', 'ship:false:true', 'receive:false:false', 'settle:false:false'])
-      expect(await stripLabels(b)).toEqual(['付款成功', '卖家发货', '确认收货', '交易完成'])
+      await expect(statusLabel(b)).toHaveText('待卖家发货')
+      await expect.poll(() => stripOf(b)).toEqual(['pay:true:false', 'ship:false:true', 'receive:false:false', 'settle:false:false'])
+      await expect.poll(() => stripLabels(b)).toEqual(['付款成功', '卖家发货', '确认收货', '交易完成'])
       const paidRows = await timelineRows(b)
       expect(paidRows[1]).toBe('卖家发货 24小时内完成')
       expect(paidRows[2]).toBe('买家确认 发货后进入确认阶段')
-      expect(await b.locator(`${DETAIL} [data-order-codes-pending]`).textContent()).toContain('交付码尚未展示')
-      expect(await footerButtons(b)).toEqual(['取消订单'])
-      expect(await b.locator(`${DETAIL} [data-order-deadline]`).textContent()).toMatch(/^剩余 2[34]小时 \d+分钟$/)
+      await expect(b.locator(`${DETAIL} [data-order-codes-pending]`)).toContainText('交付码尚未展示')
+      await expect.poll(() => footerButtons(b)).toEqual(['取消订单'])
+      await expect(b.locator(`${DETAIL} [data-order-deadline]`)).toHaveText(/^剩余 2[34]小时 \d+分钟$/)
 
       // Back on the list: the buyer side, the order tagged for the buyer; the focus opened it once.
       await goBack(b)
       await cardOf(b, orderId).waitFor()
-      expect(await b.locator(`${LIST} .switch__item.is-active`).textContent()).toContain('我买到的')
-      expect(await cardOf(b, orderId).locator('[data-order-tag]').textContent()).toBe('待卖家发货')
-      expect(await b.locator(DETAIL).count()).toBe(0)
+      await expect(b.locator(`${LIST} .switch__item.is-active`)).toContainText('我买到的')
+      await expect(cardOf(b, orderId).locator('[data-order-tag]')).toHaveText('待卖家发货')
+      await expect(b.locator(DETAIL)).toHaveCount(0)
 
       // ---- the seller ships ------------------------------------------------------------------
       const s = seller.page
       await s.goto('/pages/secondhand/order/index')
       await s.locator(`${LIST} .switch__item[data-side="SELL"]`).click()
       await cardOf(s, orderId).waitFor()
-      expect(await s.locator(`${LIST} .tip`).textContent()).toContain('码已提前录入，确认发货后平台自动展示给买家')
-      expect(await cardOf(s, orderId).locator('[data-order-tag]').textContent()).toBe('待发货')
+      await expect(s.locator(`${LIST} .tip`)).toContainText('码已提前录入，确认发货后平台自动展示给买家')
+      await expect(cardOf(s, orderId).locator('[data-order-tag]')).toHaveText('待发货')
       await cardOf(s, orderId).click()
-      await expect.poll(() => statusLabel(s).textContent()).toBe('待发货')
-      expect(await stripLabels(s)).toEqual(['买家付款', '确认发货', '买家确认', '资金到账'])
-      expect(await stripOf(s)).toEqual(['pay:true:false', 'ship:false:true', 'receive:false:false', 'settle:false:false'])
-      expect(await s.locator(`${DETAIL} [data-order-locked]`).textContent()).toContain('1 份激活码已锁定')
-      expect(await footerButtons(s)).toEqual(['确认发货'])
+      await expect(statusLabel(s)).toHaveText('待发货')
+      await expect.poll(() => stripLabels(s)).toEqual(['买家付款', '确认发货', '买家确认', '资金到账'])
+      await expect.poll(() => stripOf(s)).toEqual(['pay:true:false', 'ship:false:true', 'receive:false:false', 'settle:false:false'])
+      await expect(s.locator(`${DETAIL} [data-order-locked]`)).toContainText('1 份激活码已锁定')
+      await expect.poll(() => footerButtons(s)).toEqual(['确认发货'])
 
       await s.locator(`${DETAIL} [data-order-actions] button`, { hasText: '确认发货' }).click()
       const shipSheet = s.locator(`${DETAIL} [data-order-sheet="ship"]`)
       await shipSheet.waitFor()
-      expect(await shipSheet.locator('.sheet__subtitle').textContent()).toBe('发货后买家进入48小时确认期')
+      await expect(shipSheet.locator('.sheet__subtitle')).toHaveText('发货后买家进入48小时确认期')
       const shipButton = shipSheet.getByRole('button', { name: '确认发货并展示码' })
-      expect(await shipButton.isDisabled()).toBe(true)
+      await expect(shipButton).toBeDisabled()
       await shipSheet.locator('[data-order-ship-tick]').click()
-      expect(await shipButton.isDisabled()).toBe(false)
+      await expect(shipButton).toBeEnabled()
       // Two quick taps send one shipment.
       await shipButton.dblclick()
       await shipSheet.waitFor({ state: 'detached' })
-      await expect.poll(() => statusLabel(s).textContent()).toBe('待买家确认')
+      await expect(statusLabel(s)).toHaveText('待买家确认')
       const shipped = await callsTo('/trade/secondhand/order/ship')
       expect(shipped).toHaveLength(1)
       expect(shipped[0].body).toMatchObject({ id: Number(orderId) })
       expect(shipped[0].headers['idempotency-key']).toMatch(/^h5-order-ship-/)
-      expect(await stripOf(s)).toEqual(['pay:true:false', 'ship:true:false', 'receive:false:true', 'settle:false:false'])
+      await expect.poll(() => stripOf(s)).toEqual(['pay:true:false', 'ship:true:false', 'receive:false:true', 'settle:false:false'])
       const sellerCodes = await texts(s.locator(`${DETAIL} [data-order-code]`))
       expect(sellerCodes).toHaveLength(1)
-      expect(await s.locator(`${DETAIL} [data-order-codes] .codes__label`).textContent()).toBe('已发货的激活码')
-      expect(await s.locator(`${DETAIL} [data-order-actions]`).count()).toBe(0)
+      await expect(s.locator(`${DETAIL} [data-order-codes] .codes__label`)).toHaveText('已发货的激活码')
+      await expect(s.locator(`${DETAIL} [data-order-actions]`)).toHaveCount(0)
       await goBack(s)
-      await expect.poll(() => cardOf(s, orderId).locator('[data-order-tag]').textContent()).toBe('待买家确认')
+      await expect(cardOf(s, orderId).locator('[data-order-tag]')).toHaveText('待买家确认')
 
       // ---- the buyer reads the codes and confirms receipt ------------------------------------
       await cardOf(b, orderId).click()
-      await expect.poll(() => statusLabel(b).textContent()).toBe('已发货')
-      expect(await texts(b.locator(`${DETAIL} [data-order-code]`))).toEqual(sellerCodes)
-      expect(await b.locator(`${DETAIL} [data-order-codes] .codes__label`).textContent()).toBe('卖家提供的激活码')
-      expect(await b.locator(`${DETAIL} [data-order-check-note]`).textContent()).toContain('请先核对收到的码')
-      expect(await footerButtons(b)).toEqual(['联系客服', '确认收货'])
-      expect(await b.locator(`${DETAIL} .order-detail__nav-service`).textContent()).toContain('联系客服')
-      expect(await stripOf(b)).toEqual(['pay:true:false', 'ship:true:false', 'receive:false:true', 'settle:false:false'])
+      await expect(statusLabel(b)).toHaveText('已发货')
+      await expect.poll(() => texts(b.locator(`${DETAIL} [data-order-code]`))).toEqual(sellerCodes)
+      await expect(b.locator(`${DETAIL} [data-order-codes] .codes__label`)).toHaveText('卖家提供的激活码')
+      await expect(b.locator(`${DETAIL} [data-order-check-note]`)).toContainText('请先核对收到的码')
+      await expect.poll(() => footerButtons(b)).toEqual(['联系客服', '确认收货'])
+      await expect(b.locator(`${DETAIL} .order-detail__nav-service`)).toContainText('联系客服')
+      await expect.poll(() => stripOf(b)).toEqual(['pay:true:false', 'ship:true:false', 'receive:false:true', 'settle:false:false'])
       expect((await timelineRows(b))[2]).toBe('买家确认 发货后48小时内完成')
 
       await b.locator(`${DETAIL} [data-order-actions] button`, { hasText: '确认收货' }).click()
       const receiptSheet = b.locator(`${DETAIL} [data-order-sheet="receipt"]`)
       await receiptSheet.waitFor()
       const checks = receiptSheet.locator('[data-order-receipt-check]')
-      expect(await texts(checks)).toEqual(['规格详情一致', '收到的码份数一致', '激活码可以正常使用', '激活后可用时长一致'])
+      await expect.poll(() => texts(checks)).toEqual(['规格详情一致', '收到的码份数一致', '激活码可以正常使用', '激活后可用时长一致'])
       const receiveButton = receiptSheet.getByRole('button', { name: '确认信息无误并收货' })
       for (let i = 0; i < 3; i++) await checks.nth(i).click()
-      expect(await receiveButton.isDisabled()).toBe(true)
+      await expect(receiveButton).toBeDisabled()
       await checks.nth(3).click()
-      expect(await receiveButton.isDisabled()).toBe(false)
+      await expect(receiveButton).toBeEnabled()
       await receiveButton.click()
       await receiptSheet.waitFor({ state: 'detached' })
-      await expect.poll(() => statusLabel(b).textContent()).toBe('已完成')
-      expect(await b.locator(`${DETAIL} [data-order-deadline]`).textContent()).toBe('已确认并结算')
-      expect(await stripOf(b)).toEqual(['pay:true:false', 'ship:true:false', 'receive:true:false', 'settle:true:false'])
+      await expect(statusLabel(b)).toHaveText('已完成')
+      await expect(b.locator(`${DETAIL} [data-order-deadline]`)).toHaveText('已确认并结算')
+      await expect.poll(() => stripOf(b)).toEqual(['pay:true:false', 'ship:true:false', 'receive:true:false', 'settle:true:false'])
       // Every step now shows its time.
       for (const row of await timelineRows(b)) expect(row).toMatch(/ \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
-      expect(await b.locator(`${DETAIL} [data-order-actions]`).count()).toBe(0)
+      await expect(b.locator(`${DETAIL} [data-order-actions]`)).toHaveCount(0)
       const received = await callsTo('/trade/secondhand/order/receive')
       expect(received).toHaveLength(1)
       expect(received[0].headers['idempotency-key']).toMatch(/^h5-order-receive-/)
 
       await goBack(b)
-      await expect.poll(() => cardOf(b, orderId).locator('[data-order-tag]').textContent()).toBe('已完成')
-      expect(await cardOf(b, orderId).locator('[data-order-deadline]').textContent()).toBe('已确认并结算')
+      await expect(cardOf(b, orderId).locator('[data-order-tag]')).toHaveText('已完成')
+      await expect(cardOf(b, orderId).locator('[data-order-deadline]')).toHaveText('已确认并结算')
 
       // ---- the seller sees the trade settled -------------------------------------------------
       await cardOf(s, orderId).click()
-      await expect.poll(() => statusLabel(s).textContent()).toBe('已完成')
-      expect(await stripOf(s)).toEqual(['pay:true:false', 'ship:true:false', 'receive:true:false', 'settle:true:false'])
+      await expect(statusLabel(s)).toHaveText('已完成')
+      await expect.poll(() => stripOf(s)).toEqual(['pay:true:false', 'ship:true:false', 'receive:true:false', 'settle:true:false'])
       await goBack(s)
-      await expect.poll(() => cardOf(s, orderId).locator('[data-order-tag]').textContent()).toBe('已完成')
+      await expect(cardOf(s, orderId).locator('[data-order-tag]')).toHaveText('已完成')
     } finally {
       await buyer.context.close()
       await seller.context.close()
@@ -228,8 +238,8 @@ const orderPage = (ids: number[], total: number, title?: (id: number) => string)
 })
 const cardIds = (page: Page) => page.locator(`${LIST} .order-card`).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-order-id'))))
 
-describe('order list', () => {
-  it('shows the login state to a guest, keeps the focus order for later and asks nothing', async () => {
+test.describe('order list', () => {
+  test('shows the login state to a guest, keeps the focus order for later and asks nothing', async () => {
     const context = await newPhoneAt(browser, origin())
     try {
       await context.addInitScript(() => localStorage.setItem('secondhand-order-focus', JSON.stringify('1')))
@@ -238,18 +248,18 @@ describe('order list', () => {
       await page.goto('/pages/secondhand/order/index')
       const guest = page.locator(`${LIST} [data-orders-guest]`)
       await guest.waitFor()
-      expect(await texts(guest.locator('p'))).toEqual(['登录后查看交易订单', '买入、卖出、发货和结算进度都会集中展示在这里'])
+      await expect.poll(() => texts(guest.locator('p'))).toEqual(['登录后查看交易订单', '买入、卖出、发货和结算进度都会集中展示在这里'])
       await guest.getByRole('button', { name: '立即登录' }).click()
       await page.locator('[data-auth-overlay]').waitFor()
       expect(await page.evaluate(() => localStorage.getItem('secondhand-order-focus'))).toBe('"1"')
-      expect(await page.locator(DETAIL).count()).toBe(0)
+      await expect(page.locator(DETAIL)).toHaveCount(0)
       expect(await callsTo('/trade/secondhand/order/page')).toHaveLength(0)
     } finally {
       await context.close()
     }
   })
 
-  it('opens on the side kept in storage, keeps the switch there, and searches the loaded orders on the device', async () => {
+  test('opens on the side kept in storage, keeps the switch there, and searches the loaded orders on the device', async () => {
     const phone = await phoneOf(BUYER)
     try {
       await phone.context.addInitScript(() => {
@@ -260,40 +270,40 @@ describe('order list', () => {
       await control('calls/clear', {})
       await page.goto('/pages/secondhand/order/index')
       await page.locator(`${LIST} .order-card`).first().waitFor()
-      expect(await page.locator(`${LIST} .switch__item.is-active`).getAttribute('data-side')).toBe('SELL')
+      await expect(page.locator(`${LIST} .switch__item.is-active`)).toHaveAttribute('data-side', 'SELL')
       const asked = (await callsTo('/trade/secondhand/order/page')) as unknown as Array<{ query: Record<string, string> }>
       expect(asked.map((call) => call.query)).toEqual([{ side: 'SELL', pageNo: '1', pageSize: '10' }])
 
       await page.locator(`${LIST} .switch__item[data-side="BUY"]`).click()
       await expect.poll(() => page.evaluate(() => localStorage.getItem('secondhand-order-side'))).toBe('"BUY"')
-      await expect.poll(() => page.locator(`${LIST} .tip`).textContent()).toContain('付款后、卖家发货前可以取消订单')
+      await expect(page.locator(`${LIST} .tip`)).toContainText('付款后、卖家发货前可以取消订单')
       // Every loaded buyer order, to search among.
       await expect.poll(async () => (await texts(page.locator(`${LIST} [data-order-tag]`))).includes('待付款')).toBe(true)
       const all = await cardIds(page)
       const numbers = await texts(page.locator(`${LIST} .order-card__no`))
 
       const input = page.getByPlaceholder('搜索订单编号或商品')
-      expect(await input.isDisabled()).toBe(true)
+      await expect(input).toBeDisabled()
       await page.locator(`${LIST} button[aria-label="搜索"]`).click()
       await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true)
       // Any part of an order number finds that order alone.
       await input.fill(numbers[0].slice(-6))
-      expect(await cardIds(page)).toEqual([all[0]])
+      await expect.poll(() => cardIds(page)).toEqual([all[0]])
       await input.fill('没有这样的订单')
-      expect(await texts(page.locator(`${LIST} [data-orders-empty] p`))).toEqual(['暂无相关订单', '换一个搜索词试试'])
+      await expect.poll(() => texts(page.locator(`${LIST} [data-orders-empty] p`))).toEqual(['暂无相关订单', '换一个搜索词试试'])
       await page.locator(`${LIST} button[aria-label="清空搜索"]`).click()
-      expect(await cardIds(page)).toEqual(all)
+      await expect.poll(() => cardIds(page)).toEqual(all)
       await input.fill('zzz')
       await page.locator(`${LIST} .search__cancel`).click()
-      expect(await input.inputValue()).toBe('')
-      expect(await input.isDisabled()).toBe(true)
-      expect(await cardIds(page)).toEqual(all)
+      await expect(input).toHaveValue('')
+      await expect(input).toBeDisabled()
+      await expect.poll(() => cardIds(page)).toEqual(all)
     } finally {
       await phone.context.close()
     }
   })
 
-  it('pages a total of 25 to its end: a repeated order keeps its card, "已经到底了" shows and no fourth page is asked', async () => {
+  test('pages a total of 25 to its end: a repeated order keeps its card, "已经到底了" shows and no fourth page is asked', async () => {
     const phone = await phoneOf(BUYER)
     try {
       const path = '/trade/secondhand/order/page'
@@ -308,39 +318,39 @@ describe('order list', () => {
       const toEnd = () => scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await toEnd()
       await expect.poll(() => cardIds(page)).toEqual(range(1, 19))
-      expect(await page.locator(`${LIST} .order-card[data-order-id="10"] .order-card__heading`).textContent()).toBe('更新后的 10 · 激活码')
+      await expect(page.locator(`${LIST} .order-card[data-order-id="10"] .order-card__heading`)).toHaveText('更新后的 10 · 激活码')
       await toEnd()
       await expect.poll(() => cardIds(page)).toEqual(range(1, 25))
       await page.locator(`${LIST} .more__end`).waitFor()
-      expect(await page.locator(`${LIST} .more__end`).textContent()).toBe('已经到底了')
+      await expect(page.locator(`${LIST} .more__end`)).toHaveText('已经到底了')
       await toEnd()
       const asked = (await callsTo(path)) as unknown as Array<{ query: Record<string, string> }>
       expect(asked.map((call) => call.query.pageNo)).toEqual(['1', '2', '3'])
       // The unit price shares the amount over the quantity.
-      expect(await page.locator(`${LIST} .order-card[data-order-id="1"] .order-card__line`).nth(1).textContent()).toBe('2 份 · 单价 ¥15.00')
+      await expect(page.locator(`${LIST} .order-card[data-order-id="1"] .order-card__line`).nth(1)).toHaveText('2 份 · 单价 ¥15.00')
     } finally {
       await phone.context.close()
     }
   })
 })
 
-describe('order detail', () => {
-  it('reports a cancellation the server took as done when the fetch after it fails, and reloads in place', async () => {
+test.describe('order detail', () => {
+  test('reports a cancellation the server took as done when the fetch after it fails, and reloads in place', async () => {
     const phone = await phoneOf(BUYER)
     try {
       const page = phone.page
       const unpaid = (await api('GET', '/trade/secondhand/order/page?side=BUY&status=WAIT_PAY&pageNo=1&pageSize=10', undefined, phone.token))
         .list[0]
       await page.goto(`/pages/secondhand/order/detail?id=${unpaid.id}`)
-      await expect.poll(() => statusLabel(page).textContent()).toBe('待付款')
-      expect(await footerButtons(page)).toEqual(['继续支付', '取消订单'])
-      expect(await stripOf(page)).toEqual(['pay:false:true', 'ship:false:false', 'receive:false:false', 'settle:false:false'])
+      await expect(statusLabel(page)).toHaveText('待付款')
+      await expect.poll(() => footerButtons(page)).toEqual(['继续支付', '取消订单'])
+      await expect.poll(() => stripOf(page)).toEqual(['pay:false:true', 'ship:false:false', 'receive:false:false', 'settle:false:false'])
       expect((await timelineRows(page))[0]).toBe('买家付款 下单后15分钟内完成')
 
       await page.locator(`${DETAIL} [data-order-actions] button`, { hasText: '取消订单' }).click()
       const sheet = page.locator(`${DETAIL} [data-order-sheet="cancel"]`)
       await sheet.waitFor()
-      expect(await sheet.locator('.sheet__subtitle').textContent()).toBe('卖家尚未发货，可以取消')
+      await expect(sheet.locator('.sheet__subtitle')).toHaveText('卖家尚未发货，可以取消')
       await control('script', { method: 'GET', path: '/trade/secondhand/order/get', status: 500 })
       await control('calls/clear', {})
       await sheet.getByRole('button', { name: '确认取消' }).click()
@@ -349,16 +359,16 @@ describe('order detail', () => {
       // The order as the cancellation answered it, with the failed refresh beside it.
       const notice = page.locator(`${DETAIL} [data-order-refresh-error]`)
       await notice.waitFor()
-      expect(await statusLabel(page).textContent()).toBe('已关闭')
-      expect(await page.locator(`${DETAIL} [data-order-deadline]`).textContent()).toBe('买家主动取消')
+      await expect(statusLabel(page)).toHaveText('已关闭')
+      await expect(page.locator(`${DETAIL} [data-order-deadline]`)).toHaveText('买家主动取消')
       const cancelled = await callsTo('/trade/secondhand/order/cancel')
       expect(cancelled.map((call) => call.body)).toEqual([{ id: unpaid.id, expectedVersion: unpaid.version, reason: '买家主动取消' }])
       expect(cancelled[0].headers['idempotency-key']).toMatch(/^h5-order-cancel-/)
 
       await notice.getByRole('button', { name: '重新加载' }).click()
       await notice.waitFor({ state: 'detached' })
-      expect(await timelineRows(page)).toEqual(['买家付款 订单已关闭，未完成付款', '卖家发货 未进行', '买家确认 未进行', '资金结算 未进行'])
-      expect(await page.locator(`${DETAIL} [data-order-actions]`).count()).toBe(0)
+      await expect.poll(() => timelineRows(page)).toEqual(['买家付款 订单已关闭，未完成付款', '卖家发货 未进行', '买家确认 未进行', '资金结算 未进行'])
+      await expect(page.locator(`${DETAIL} [data-order-actions]`)).toHaveCount(0)
     } finally {
       await phone.context.close()
     }

@@ -2,11 +2,23 @@
 // address on a phone, against the stand-in. Pay orders are wallet recharges of the seed member,
 // made for each test over HTTP, so other test files' data is never touched. The page's clock is
 // Playwright's: time is paused and moved on by the test, so a 3 s or 1.5 s wait takes none.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { apiClient, passwordLogin, type ApiCall } from '../server/test-client'
 import { SEED_PASSWORD, seedMobiles } from '../server/seed'
-import { API_BASE, baseURL, launchBrowser, newPhone, standIn, waitForApp } from './support'
+import {
+  API_BASE,
+  baseURL,
+  callsHandled,
+  expect,
+  holdNextCall,
+  newPhone,
+  pageCalls,
+  standIn,
+  test,
+  waitForApp,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from './support'
 
 const RESULT = '/pages/pay/result'
 const QRCODE = '/pages/pay/qrcode'
@@ -16,28 +28,23 @@ let browser: Browser
 let context: BrowserContext
 let page: Page
 let call: ApiCall
-/** Pay-order reads the page sent, in order. */
-let reads: Request[]
+/** Pay-order reads the page has sent, in order, from its own log of calls. */
+const reads = () => pageCalls(page, '/pay/order/get')
 
-beforeAll(async () => {
-  browser = await launchBrowser()
+// Every test makes its own pay orders, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
+
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared
   call = apiClient(`${baseURL()}${API_BASE}`)
 })
 
-afterAll(async () => {
-  await browser?.close()
-})
-
-beforeEach(async () => {
+test.beforeEach(async () => {
   context = await newPhone(browser)
   page = await context.newPage()
-  reads = []
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.endsWith('/pay/order/get')) reads.push(request)
-  })
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
@@ -53,8 +60,8 @@ async function newPayOrder(token: string, payPrice = 300): Promise<number> {
   return body.data.payOrderId
 }
 
-/** The provider's answer for a pay order on its Alipay trade type: a QR code to scan. */
-async function submitAlipayQr(token: string, id: number): Promise<string> {
+/** The provider's answer for a pay order on its Alipay trade type (a business scheme), the text a QR ticket holds. */
+async function submitAlipay(token: string, id: number): Promise<string> {
   const { body } = await call<{ displayContent: string }>('/pay/order/submit', {
     token,
     body: { id, channelCode: 'huifu_wp', channelExtras: { huifuTradeType: 'A_NATIVE' } },
@@ -92,7 +99,6 @@ async function openPaused(address: string): Promise<void> {
   await page.clock.pauseAt(now + 250)
 }
 
-const activePath = () => page.locator('.kit-page[data-page-active]').getAttribute('data-page-path')
 const stackPaths = () => page.locator('.kit-page').evaluateAll((els) => els.map((el) => el.getAttribute('data-page-path')))
 const active = () => page.locator('.kit-page[data-page-active]')
 const storedTicket = (id: number) => page.evaluate((key) => localStorage.getItem(key), `huifu-pay-qr:${id}`)
@@ -103,12 +109,12 @@ const visibleToasts = () =>
 const loadingMasks = () =>
   page.locator('.van-toast--loading').evaluateAll((els) => els.filter((el) => (el as HTMLElement).style.display !== 'none').length)
 
-/** Waits until the page has sent this many pay-order reads and their answers have been handled. */
+/**
+ * Waits until the page has sent this many pay-order reads and handled every answer (parsed it and
+ * set its next timer, which runs on the page's own, unpaused tasks), by the page's own log.
+ */
 async function readsReach(count: number): Promise<void> {
-  await expect.poll(() => reads.length, { timeout: 10_000 }).toBe(count)
-  await reads[count - 1].response()
-  // The answer's handling (parsing, the next timer) runs on the page's own, unpaused tasks.
-  await page.waitForTimeout(150)
+  await expect.poll(async () => (await reads()).map((read) => read.handled)).toEqual(Array(count).fill(true))
 }
 
 async function setVisibility(state: 'hidden' | 'visible'): Promise<void> {
@@ -118,29 +124,28 @@ async function setVisibility(state: 'hidden' | 'visible'): Promise<void> {
   }, state)
 }
 
-describe('QR-code payment page', () => {
-  it('draws an "A_NATIVE" ticket, checks every 3 s without mask or toasts, and gives way to the result page when paid', async () => {
+test.describe('QR-code payment page', () => {
+  test('draws an "A_NATIVE" ticket, checks every 3 s without mask or toasts, and gives way to the result page when paid', async () => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    const qrCode = await submitAlipayQr(token, id)
-    expect(qrCode).toMatch(/^https:\/\/qr\.alipay\.com\//)
+    const qrCode = await submitAlipay(token, id)
+    expect(qrCode).toMatch(/^weixin:\/\/dl\/business\/\?/)
     await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode, tradeType: 'A_NATIVE' } })
     await openPaused(`${QRCODE}?id=${id}&orderType=recharge`)
 
     const card = active().locator('.qr-pay__card')
-    await expect.poll(() => card.locator('img.qr-pay__image').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
-    await expect(card.locator('.qr-pay__hint').textContent()).resolves.toBe('请使用支付宝扫一扫')
-    await expect(card.locator('.qr-pay__logo').getAttribute('src')).resolves.toMatch(/\/static\/images\/zfb\.png$/)
-    await expect(active().locator('.t-layout').getAttribute('data-navbar')).resolves.toBe('normal')
-    await expect(active().locator('.t-layout__bar').textContent()).resolves.toContain('扫码支付')
-    expect(reads).toHaveLength(0)
+    await expect(card.locator('img.qr-pay__image')).toHaveAttribute('src', /^data:image\/png;base64,/)
+    await expect(card.locator('.qr-pay__hint')).toHaveText('请使用支付宝扫一扫')
+    await expect(card.locator('.qr-pay__logo')).toHaveAttribute('src', /\/static\/images\/zfb\.png$/)
+    await expect(active().locator('.t-layout')).toHaveAttribute('data-navbar', 'normal')
+    await expect(active().locator('.t-layout__bar')).toContainText('扫码支付')
+    expect(await reads()).toHaveLength(0)
 
     await page.clock.runFor(3000)
     await readsReach(1)
-    expect(new URL(reads[0].url()).searchParams.get('sync')).toBe('true')
+    expect(new URLSearchParams((await reads())[0].search).get('sync')).toBe('true')
     await page.clock.runFor(2999)
-    await page.waitForTimeout(150)
-    expect(reads).toHaveLength(1)
+    expect(await reads()).toHaveLength(1)
     await page.clock.runFor(1)
     await readsReach(2)
     expect(await visibleToasts()).toEqual([])
@@ -148,154 +153,149 @@ describe('QR-code payment page', () => {
 
     await standIn.call('pay/order/paid', { body: { id } })
     await page.clock.runFor(3000)
-    await expect.poll(activePath).toBe(RESULT)
-    await expect.poll(() => active().locator('.pay-result__text').textContent()).toBe('支付成功')
-    await expect(active().locator('.pay-result__amount').textContent()).resolves.toBe('￥3.00')
+    await expect(page.locator('.kit-page[data-page-active]')).toHaveAttribute('data-page-path', RESULT)
+    await expect(active().locator('.pay-result__text')).toHaveText('支付成功')
+    await expect(active().locator('.pay-result__amount')).toHaveText('￥3.00')
     expect(await stackPaths()).toEqual([RESULT])
     expect(await storedTicket(id)).toBeNull()
     const resultAddress = new URL(page.url())
     expect(Object.fromEntries(resultAddress.searchParams)).toEqual({ id: String(id), orderType: 'recharge', payState: 'success' })
   })
 
-  it('checks at most 40 times by itself; afterwards only the button checks', async () => {
+  test('checks at most 40 times by itself; afterwards only the button checks', async () => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipayQr(token, id) } })
+    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipay(token, id) } })
     await openPaused(`${QRCODE}?id=${id}`)
     // A ticket without a trade type is a WeChat one.
-    await expect(active().locator('.qr-pay__hint').textContent()).resolves.toBe('请使用微信扫一扫')
+    await expect(active().locator('.qr-pay__hint')).toHaveText('请使用微信扫一扫')
 
     for (let n = 1; n <= 40; n++) {
       await page.clock.runFor(3000)
       await readsReach(n)
     }
     await page.clock.runFor(60_000)
-    await page.waitForTimeout(300)
-    expect(reads).toHaveLength(40)
+    expect(await reads()).toHaveLength(40)
 
     const button = active().getByRole('button', { name: '我已完成支付' })
     await button.click()
     await readsReach(41)
     await expect.poll(visibleToasts).toEqual(['暂未查询到支付结果'])
     await page.clock.runFor(60_000)
-    await page.waitForTimeout(300)
-    expect(reads).toHaveLength(41)
-    expect(await activePath()).toBe(QRCODE)
+    expect(await reads()).toHaveLength(41)
+    await expect(active()).toHaveAttribute('data-page-path', QRCODE)
   })
 
-  it('for a second-hand order shows the second-hand bar, whose back relaunches the second-hand order list', async () => {
+  test('for a second-hand order shows the second-hand bar, whose back relaunches the second-hand order list', async () => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipayQr(token, id), tradeType: 'A_NATIVE' } })
+    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipay(token, id), tradeType: 'A_NATIVE' } })
     await openPaused(`${QRCODE}?id=${id}&orderType=secondhand`)
 
-    await expect(active().locator('.t-layout').getAttribute('data-navbar')).resolves.toBe('')
+    await expect(active().locator('.t-layout')).toHaveAttribute('data-navbar', '')
     const navbar = active().locator('.t-secondhand-navbar')
-    await expect(navbar.textContent()).resolves.toContain('扫码支付')
+    await expect(navbar).toContainText('扫码支付')
     await navbar.getByRole('button', { name: '返回' }).click()
-    await expect.poll(activePath).toBe(ORDER_LIST)
+    await expect(page.locator('.kit-page[data-page-active]')).toHaveAttribute('data-page-path', ORDER_LIST)
     expect(await stackPaths()).toEqual([ORDER_LIST])
   })
 
-  it('for a paid second-hand order toasts and leaves the second-hand order list as the only page', async () => {
+  test('for a paid second-hand order toasts and leaves the second-hand order list as the only page', async () => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipayQr(token, id), tradeType: 'A_NATIVE' } })
+    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipay(token, id), tradeType: 'A_NATIVE' } })
     await openPaused(`${QRCODE}?id=${id}&orderType=secondhand`)
     await standIn.call('pay/order/paid', { body: { id } })
     await page.clock.runFor(3000)
-    await expect.poll(activePath).toBe(ORDER_LIST)
+    await expect(page.locator('.kit-page[data-page-active]')).toHaveAttribute('data-page-path', ORDER_LIST)
     expect(await stackPaths()).toEqual([ORDER_LIST])
     await expect.poll(visibleToasts).toEqual(['支付成功，正在同步订单状态'])
     expect(await storedTicket(id)).toBeNull()
   })
 
-  it('without a ticket says so, draws nothing and checks only when asked', async () => {
+  test('without a ticket says so, draws nothing and checks only when asked', async () => {
     const token = await apiToken()
     const id = await newPayOrder(token)
     await prepareStorage({})
     await openPaused(`${QRCODE}?id=${id}`)
     await expect.poll(visibleToasts).toEqual(['支付二维码已失效，请重新下单'])
-    await expect(active().locator('.qr-pay__pending').textContent()).resolves.toBe('二维码生成中...')
+    await expect(active().locator('.qr-pay__pending')).toHaveText('二维码生成中...')
     await page.clock.runFor(30_000)
-    await page.waitForTimeout(200)
-    expect(reads).toHaveLength(0)
+    expect(await reads()).toHaveLength(0)
 
     await standIn.call('pay/order/close', { body: { id } })
     await active().getByRole('button', { name: '我已完成支付' }).click()
     await readsReach(1)
     await expect.poll(visibleToasts).toContain('支付订单已关闭')
     await page.clock.runFor(30_000)
-    await page.waitForTimeout(200)
-    expect(reads).toHaveLength(1)
+    expect(await reads()).toHaveLength(1)
   })
 })
 
-describe('pay result page', () => {
-  it('with payState "fail" shows the failure at once and sends nothing', async () => {
+test.describe('pay result page', () => {
+  test('with payState "fail" shows the failure at once and sends nothing', async () => {
     const token = await apiToken()
     const id = await newPayOrder(token)
     await prepareStorage({})
     await openPaused(`${RESULT}?id=${id}&orderType=goods&payState=fail`)
-    await expect(active().locator('.pay-result__text').textContent()).resolves.toBe('支付失败')
-    await expect(active().locator('.t-layout__bar').textContent()).resolves.toContain('支付结果')
+    await expect(active().locator('.pay-result__text')).toHaveText('支付失败')
+    await expect(active().locator('.t-layout__bar')).toContainText('支付结果')
     await page.clock.runFor(10_000)
-    await page.waitForTimeout(200)
-    expect(reads).toHaveLength(0)
-    expect(await active().getByRole('button', { name: '重新支付' }).count()).toBe(1)
+    expect(await reads()).toHaveLength(0)
+    await expect(active().getByRole('button', { name: '重新支付' })).toHaveCount(1)
   })
 
-  it('three unpaid answers 1500 ms apart show "支付失败", quietly', async () => {
+  test('three unpaid answers 1500 ms apart show "支付失败", quietly', async () => {
     const token = await apiToken()
     const id = await newPayOrder(token)
     await prepareStorage({})
     // The first answer comes once the clock stands still, so the 1500 ms count from it.
-    await standIn.script({ path: '/pay/order/get', delayMs: 1000 })
+    const answerFirst = await holdNextCall(page, '/pay/order/get')
     await openPaused(`${RESULT}?id=${id}&payState=success`)
+    await answerFirst()
     await readsReach(1)
-    expect(new URL(reads[0].url()).searchParams.has('sync')).toBe(false)
-    await expect(active().locator('.pay-result__text').textContent()).resolves.toBe('检测支付结果...')
+    expect(new URLSearchParams((await reads())[0].search).has('sync')).toBe(false)
+    await expect(active().locator('.pay-result__text')).toHaveText('检测支付结果...')
     await page.clock.runFor(1499)
-    await page.waitForTimeout(150)
-    expect(reads).toHaveLength(1)
+    expect(await reads()).toHaveLength(1)
     await page.clock.runFor(1)
     await readsReach(2)
     await page.clock.runFor(1500)
     await readsReach(3)
-    await expect.poll(() => active().locator('.pay-result__text').textContent()).toBe('支付失败')
+    await expect(active().locator('.pay-result__text')).toHaveText('支付失败')
     expect(await loadingMasks()).toBe(0)
     expect(await visibleToasts()).toEqual([])
     await page.clock.runFor(10_000)
-    await page.waitForTimeout(200)
-    expect(reads).toHaveLength(3)
+    expect(await reads()).toHaveLength(3)
   })
 
-  it('a transfer failure counts as unpaid, and hiding ends a series: its late answer never counts into the next', async () => {
+  test('a transfer failure counts as unpaid, and hiding ends a series: its late answer never counts into the next', async () => {
     const token = await apiToken()
     const id = await newPayOrder(token)
     await prepareStorage({})
-    // The first read answers late and the second one never arrives.
-    await standIn.script({ path: '/pay/order/get', delayMs: 1500 })
+    // The first read answers late, after the page was hidden and shown again, and the second one never arrives.
+    const answerFirst = await holdNextCall(page, '/pay/order/get')
     await openPaused(`${RESULT}?id=${id}`)
-    await expect.poll(() => reads.length).toBe(1)
+    await expect.poll(async () => (await reads()).length).toBe(1)
     await setVisibility('hidden')
     await standIn.script({ path: '/pay/order/get', refuse: true })
     await setVisibility('visible')
+    await expect.poll(async () => (await reads()).length).toBe(2)
+    await callsHandled(page, '/pay/order/get', 1)
+    await answerFirst()
     await readsReach(2)
-    await reads[0].response()
-    await page.waitForTimeout(200)
     // The new series has made one check (not read); the late answer of the hidden one is dropped.
-    await expect(active().locator('.pay-result__text').textContent()).resolves.toBe('检测支付结果...')
+    await expect(active().locator('.pay-result__text')).toHaveText('检测支付结果...')
     await page.clock.runFor(1500)
     await readsReach(3)
-    await expect(active().locator('.pay-result__text').textContent()).resolves.toBe('检测支付结果...')
+    await expect(active().locator('.pay-result__text')).toHaveText('检测支付结果...')
     await page.clock.runFor(1500)
     await readsReach(4)
-    await expect.poll(() => active().locator('.pay-result__text').textContent()).toBe('支付失败')
+    await expect(active().locator('.pay-result__text')).toHaveText('支付失败')
     expect(await visibleToasts()).toEqual([])
   })
 
-  it('a paid order shows the amount; a closed one "该订单已关闭"', async () => {
+  test('a paid order shows the amount; a closed one "该订单已关闭"', async () => {
     const token = await apiToken()
     const paid = await newPayOrder(token, 1250)
     const closed = await newPayOrder(token)
@@ -304,22 +304,22 @@ describe('pay result page', () => {
     await prepareStorage({})
     await page.goto(`${RESULT}?id=${paid}&orderType=recharge`)
     await waitForApp(page)
-    await expect.poll(() => active().locator('.pay-result__text').textContent()).toBe('支付成功')
-    await expect(active().locator('.pay-result__amount').textContent()).resolves.toBe('￥12.50')
-    expect(await active().getByRole('button', { name: '查看订单' }).count()).toBe(1)
+    await expect(active().locator('.pay-result__text')).toHaveText('支付成功')
+    await expect(active().locator('.pay-result__amount')).toHaveText('￥12.50')
+    await expect(active().getByRole('button', { name: '查看订单' })).toHaveCount(1)
 
     await page.goto(`${RESULT}?id=${closed}`)
     await waitForApp(page)
-    await expect.poll(() => active().locator('.pay-result__text').textContent()).toBe('该订单已关闭')
+    await expect(active().locator('.pay-result__text')).toHaveText('该订单已关闭')
   })
 })
 
-describe('web view page', () => {
-  it('shows a decoded http(s) address over the page, and nothing for any other address', async () => {
+test.describe('web view page', () => {
+  test('shows a decoded http(s) address over the page, and nothing for any other address', async () => {
     const target = `${baseURL()}/static/logo.png?from=pay`
     await page.goto(`/pages/public/webview?url=${encodeURIComponent(encodeURIComponent(target))}`)
     await waitForApp(page)
-    await expect.poll(() => active().locator('iframe').getAttribute('src')).toBe(target)
+    await expect(active().locator('iframe')).toHaveAttribute('src', target)
     const frame = await active().locator('iframe').boundingBox()
     expect(frame?.width).toBe(390)
 
@@ -331,14 +331,14 @@ describe('web view page', () => {
       await page.goto(`/pages/public/webview?url=${encodeURIComponent(encodeURIComponent(address))}`)
       await waitForApp(page)
       await active().waitFor()
-      expect(await active().locator('iframe').count()).toBe(0)
+      await expect(active().locator('iframe')).toHaveCount(0)
     }
     await expect.poll(() => warnings.filter((text) => text.includes('[public/webview]')).length).toBe(3)
   })
 })
 
-describe('debugging console', () => {
-  it('is never loaded by a normal build', async () => {
+test.describe('debugging console', () => {
+  test('is never loaded by a normal build', async () => {
     const scripts: string[] = []
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
@@ -348,6 +348,6 @@ describe('debugging console', () => {
     await waitForApp(page)
     await active().locator('.pay-result__text').waitFor()
     expect(scripts.some((path) => /eruda/i.test(path))).toBe(false)
-    expect(await page.locator('#eruda').count()).toBe(0)
+    await expect(page.locator('#eruda')).toHaveCount(0)
   })
 })

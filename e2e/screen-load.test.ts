@@ -1,8 +1,6 @@
 // Screens whose code cannot be fetched: in the built app on a touch phone, against the stand-in.
 // The market's card opens the listing detail, whose code is a chunk of its own fetched on first open.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser, newPhoneAt, standInAt, startPreview, type RunningPreview } from './support'
+import { newPhoneAt, standInAt, startPreview, type RunningPreview, expect, test, type Browser, type BrowserContext, type Page } from './support'
 
 const MARKET = '[data-page-path="/pages/secondhand/market/index"][data-page-active]'
 const DETAIL = '[data-page-path="/pages/secondhand/market/detail"][data-page-active]'
@@ -15,23 +13,22 @@ let page: Page
 
 const { control } = standInAt(() => server.origin)
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   server = await startPreview()
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await server?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   await control('reset', {})
   context = await newPhoneAt(browser, server.origin)
   page = await context.newPage()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
@@ -54,8 +51,8 @@ async function expectNetworkError(): Promise<void> {
   expect(await detail().getByRole('button', { name: '返回首页' }).count()).toBe(0)
 }
 
-describe('a screen whose code fails to load', () => {
-  it('offline: shows the network error, and opens the screen by itself when the network returns', async () => {
+test.describe('a screen whose code fails to load', () => {
+  test('offline: shows the network error, and opens the screen by itself when the network returns', async () => {
     await openMarket()
     await context.setOffline(true)
     await openFirstListing()
@@ -65,7 +62,7 @@ describe('a screen whose code fails to load', () => {
     expect(await detail().locator('.kit-page-unavailable').count()).toBe(0)
   })
 
-  it('"重新加载" imports the screen again once its code can be fetched', async () => {
+  test('"重新加载" imports the screen again once its code can be fetched', async () => {
     await openMarket()
     // The chunk's request fails as a dropped connection would, until the route is lifted.
     const chunk = /\/assets\/detail-[^/]*\.js$/

@@ -2,9 +2,7 @@
 // stand-in: a pay-order status sent as text, a QR text the painter cannot encode, and a visitor
 // opening the checkout address. Pay-order reads are answered by the test inside the page, so no
 // other test file's stand-in state is touched.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhone, waitForApp } from './support'
+import { newPhone, waitForApp, expect, test, type Browser, type BrowserContext, type Page } from './support'
 
 const ORDER_LIST = '/pages/secondhand/order/index'
 
@@ -14,15 +12,14 @@ let page: Page
 /** Pay-order reads the page sent, in order. */
 let reads: string[]
 
-beforeAll(async () => {
-  browser = await launchBrowser()
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   context = await newPhone(browser)
   page = await context.newPage()
   reads = []
@@ -31,7 +28,7 @@ beforeEach(async () => {
   })
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
@@ -45,8 +42,8 @@ async function answerPayOrders(status: unknown): Promise<void> {
   )
 }
 
-describe('pay result page', () => {
-  it('reads a status sent as the text "0" as waiting: three checks, then "支付失败", never "支付成功"', async () => {
+test.describe('pay result page', () => {
+  test('reads a status sent as the text "0" as waiting: three checks, then "支付失败", never "支付成功"', async () => {
     await answerPayOrders('0')
     await page.goto('/pages/pay/result?id=7&orderType=recharge&payState=success')
     await waitForApp(page)
@@ -55,7 +52,7 @@ describe('pay result page', () => {
     expect(reads).toHaveLength(3)
   })
 
-  it('still takes a status sent as the text "10" for paid', async () => {
+  test('still takes a status sent as the text "10" for paid', async () => {
     await answerPayOrders('10')
     await page.goto('/pages/pay/result?id=7&orderType=recharge&payState=success')
     await waitForApp(page)
@@ -64,8 +61,8 @@ describe('pay result page', () => {
   })
 })
 
-describe('QR-code payment page', () => {
-  it('says a text it cannot encode failed, offers the way back and checks nothing', async () => {
+test.describe('QR-code payment page', () => {
+  test('says a text it cannot encode failed, offers the way back and checks nothing', async () => {
     await answerPayOrders(0)
     // Far more than a QR code holds.
     const ticket = JSON.stringify({ qrCode: 'x'.repeat(8000), tradeType: 'T_NATIVE' })
@@ -94,8 +91,8 @@ describe('QR-code payment page', () => {
   })
 })
 
-describe('checkout opened by a visitor', () => {
-  it('shows the sign-in block under the login prompt, not a network failure', async () => {
+test.describe('checkout opened by a visitor', () => {
+  test('shows the sign-in block under the login prompt, not a network failure', async () => {
     await page.goto('/pages/secondhand/checkout/index?listingId=1&specDetailId=1&quantity=1')
     await waitForApp(page)
     const guest = active().locator('[data-checkout-guest]')

@@ -1,12 +1,10 @@
 // The customer-service sheet and the share sheet in a real browser: a small app of their own
 // (e2e/fixtures/service) on the real core, served by Vite with its own stand-in, driven on a touch
 // phone. The stand-in is this file's alone, so it is reset before every test.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SEED_PASSWORD, seedMobiles } from '../server/seed'
 import { POSTER_SCALE, qrLayout, qrModules } from '../src/tolvin/components/t-share-modal/poster'
 import { FIXTURE_API_BASE, startFixture, type RunningFixture } from './fixture-server'
-import { launchBrowser, newPhoneAt, standInAt } from './support'
+import { callsHandled, expect, newPhoneAt, standInAt, test, type Browser, type BrowserContext, type Page } from './support'
 
 const LINK_PATH = '/trade/secondhand/customer-service/link'
 
@@ -16,25 +14,24 @@ let browser: Browser
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   fixture = await startFixture('e2e/fixtures/service')
   origin = new URL(fixture.url).origin
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await fixture?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   await reset()
   context = await newPhoneAt(browser, origin)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
   page = await context.newPage()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
@@ -57,13 +54,13 @@ async function openService() {
   await sheet().waitFor()
 }
 
-describe('the customer-service sheet', () => {
-  it('closed while the first link loads and opened again: only the second answer shows, the late first one is ignored', async () => {
+test.describe('the customer-service sheet', () => {
+  test('closed while the first link loads and opened again: only the second answer shows, the late first one is ignored', async () => {
     await script({ path: LINK_PATH, delayMs: 2500, body: { code: 0, data: { url: chat('first') }, msg: '' } })
     await script({ path: LINK_PATH, body: { code: 0, data: { url: chat('second') }, msg: '' } })
     await open()
     await openService()
-    await expect.poll(() => sheet().locator('[data-cs-state="loading"]').textContent()).toContain('正在连接在线客服…')
+    await expect(sheet().locator('[data-cs-state="loading"]')).toContainText('正在连接在线客服…')
     await expect.poll(async () => (await linkCalls()).length).toBe(1)
 
     // A tap on the dimmed layer above the sheet closes it once the sheet takes layer taps again
@@ -71,85 +68,87 @@ describe('the customer-service sheet', () => {
     await top().locator('[data-customer-service][data-layer-ready="true"]').waitFor()
     await page.touchscreen.tap(195, 40)
     await sheet().waitFor({ state: 'detached' })
-    expect(await top().locator('[data-screen]').getAttribute('data-service-open')).toBe('false')
+    await expect(top().locator('[data-screen]')).toHaveAttribute('data-service-open', 'false')
     await openService()
 
     const frame = sheet().locator('iframe')
     await frame.waitFor()
-    expect(await frame.getAttribute('src')).toBe(chat('second'))
-    await expect.poll(() => page.frameLocator('.t-cs-frame').locator('#session').textContent()).toBe('second')
+    await expect(frame).toHaveAttribute('src', chat('second'))
+    await expect(page.frameLocator('.t-cs-frame').locator('#session')).toHaveText('second')
 
     // The first answer arrives now, and changes nothing.
-    await expect.poll(async () => (await linkCalls()).map((call) => call.status), { timeout: 10000 }).toEqual([200, 200])
-    await page.waitForTimeout(300)
-    expect(await sheet().locator('iframe').getAttribute('src')).toBe(chat('second'))
-    expect(await sheet().locator('[data-cs-state]').getAttribute('data-cs-state')).toBe('frame')
-    expect(await page.frameLocator('.t-cs-frame').locator('#session').textContent()).toBe('second')
+    await expect.poll(async () => (await linkCalls()).map((call) => call.status)).toEqual([200, 200])
+    await callsHandled(page, LINK_PATH, 2)
+    await expect(sheet().locator('iframe')).toHaveAttribute('src', chat('second'))
+    await expect(sheet().locator('[data-cs-state]')).toHaveAttribute('data-cs-state', 'frame')
+    await expect(page.frameLocator('.t-cs-frame').locator('#session')).toHaveText('second')
     // A visitor: the device id and the platform.
     const queries = (await linkCalls()).map((call) => call.query)
     expect(queries).toHaveLength(2)
     for (const query of queries) expect(query).toEqual({ visitorId: expect.stringMatching(/^[0-9a-f-]{36}$/), platform: 'H5' })
   })
 
-  it.each([
+  for (const url of [
     'javascript:parent.document.body.dataset.pwned="1"',
     'data:text/html,<script>parent.document.body.dataset.pwned="1"</script>',
     'tarvello://chat',
     'file:///etc/passwd',
-  ])('a link %j shows the error state and no frame; "重新连接" then shows a web link', async (url) => {
-    await script({ path: LINK_PATH, body: { code: 0, data: { url }, msg: '' } })
-    await script({ path: LINK_PATH, body: { code: 0, data: { url: chat('retry') }, msg: '' } })
-    await open()
-    await openService()
-    const error = sheet().locator('[data-cs-state="error"]')
-    await error.waitFor()
-    expect(await error.textContent()).toContain('暂时无法连接客服')
-    expect(await error.locator('[data-cs-error]').textContent()).toBe('客服链接无效')
-    expect(await page.locator('iframe').count()).toBe(0)
-    expect(await page.evaluate(() => document.body.dataset.pwned ?? null)).toBeNull()
+  ]) {
+    test(`a link ${JSON.stringify(url)} shows the error state and no frame; "重新连接" then shows a web link`, async () => {
+      await script({ path: LINK_PATH, body: { code: 0, data: { url }, msg: '' } })
+      await script({ path: LINK_PATH, body: { code: 0, data: { url: chat('retry') }, msg: '' } })
+      await open()
+      await openService()
+      const error = sheet().locator('[data-cs-state="error"]')
+      await error.waitFor()
+      await expect(error).toContainText('暂时无法连接客服')
+      await expect(error.locator('[data-cs-error]')).toHaveText('客服链接无效')
+      await expect(page.locator('iframe')).toHaveCount(0)
+      expect(await page.evaluate(() => document.body.dataset.pwned ?? null)).toBeNull()
 
-    await error.getByRole('button', { name: '重新连接' }).click()
-    await sheet().locator('iframe').waitFor()
-    await expect.poll(() => page.frameLocator('.t-cs-frame').locator('#session').textContent()).toBe('retry')
-  })
+      await error.getByRole('button', { name: '重新连接' }).click()
+      await sheet().locator('iframe').waitFor()
+      await expect(page.frameLocator('.t-cs-frame').locator('#session')).toHaveText('retry')
+    })
+  }
 
-  it('the chat page in the frame may copy to the clipboard but not read it', async () => {
+  test('the chat page in the frame may copy to the clipboard but not read it', async () => {
     await script({ path: LINK_PATH, body: { code: 0, data: { url: chat('clip') }, msg: '' } })
     await open()
     await page.evaluate(() => navigator.clipboard.writeText('剪贴板里原有的内容'))
     await openService()
     const inside = page.frameLocator('.t-cs-frame')
-    await expect.poll(() => inside.locator('#session').textContent()).toBe('clip')
+    await expect(inside.locator('#session')).toHaveText('clip')
 
     await inside.locator('#paste').click()
-    await expect.poll(() => inside.locator('#pasted').textContent()).toBe('refused:NotAllowedError')
+    await expect(inside.locator('#pasted')).toHaveText('refused:NotAllowedError')
     await inside.locator('#copy').click()
-    await expect.poll(() => inside.locator('#copied').textContent()).toBe('ok:')
+    await expect(inside.locator('#copied')).toHaveText('ok:')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SH-ORDER-0001')
   })
 })
 
-describe('the share sheet', () => {
+test.describe('the share sheet', () => {
   async function openGoods() {
     await open()
     await top().locator('[data-action="go-goods"]').click()
-    await expect.poll(() => top().getAttribute('data-page-path')).toBe('/pages/goods/index')
+    await expect(top()).toHaveAttribute('data-page-path', '/pages/goods/index')
     await top().locator('[data-screen="goods"]').waitFor()
   }
 
   const shareSheet = () => top().locator('[data-share-modal]')
 
-  it('only the top page\'s sheet opens; "复制链接" puts the page link with its share token on the clipboard', async () => {
+  test('only the top page\'s sheet opens; "复制链接" puts the page link with its share token on the clipboard', async () => {
     await openGoods()
     // A second goods page over the first: both frames carry share info and a sheet of their own.
     await top().locator('[data-action="go-goods"]').click()
-    await expect.poll(() => page.locator('.kit-page[data-page-path="/pages/goods/index"]').count()).toBe(2)
+    await expect(page.locator('.kit-page[data-page-path="/pages/goods/index"]')).toHaveCount(2)
     await top().locator('[data-screen="goods"]').waitFor()
     await top().locator('[data-action="open-share"]').click()
     await shareSheet().waitFor()
     // The covered page's sheet never opened: it was not even drawn.
-    expect(await page.locator('.kit-page:not([data-page-active]) [data-share-modal]').count()).toBe(0)
-    expect(await page.locator('[data-share-modal]').count()).toBe(1)
+    await expect(page.locator('.kit-page:not([data-page-active]) [data-share-modal]')).toHaveCount(0)
+    await expect(page.locator('[data-share-modal]')).toHaveCount(1)
     await shareSheet().locator('[data-share-method="link"]').click()
     await shareSheet().waitFor({ state: 'hidden' })
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -157,13 +156,13 @@ describe('the share sheet', () => {
     )
   })
 
-  it('"生成海报" for a signed-in member paints the QR code of the member\'s share link', async () => {
+  test('"生成海报" for a signed-in member paints the QR code of the member\'s share link', async () => {
     await open()
     expect(await page.evaluate(([mobile, password]) => window.__signIn(mobile, password), [seedMobiles.main, SEED_PASSWORD])).toBe(true)
     await top().locator('[data-action="go-goods"]').click()
     const goods = top().locator('[data-screen="goods"]')
     await goods.waitFor()
-    await expect.poll(() => goods.getAttribute('data-share-link')).toMatch(/\?spm=10001\.2\.7\.4\.1$/)
+    await expect(goods).toHaveAttribute('data-share-link', /\?spm=10001\.2\.7\.4\.1$/)
     const link = (await goods.getAttribute('data-share-link'))!
 
     await top().locator('[data-action="open-share"]').click()

@@ -1,12 +1,25 @@
 import type { AddressInfo } from 'node:net'
-import { inject } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expect as playwrightExpect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { preview } from 'vite'
 import type { RecordedCall } from '../server/app'
-import { newPhoneAt, type PhoneOptions } from './browser'
+import { newPhoneAt, type PageCall, type PhoneOptions } from './browser'
 
-export { ANDROID_UA, findChromium, launchBrowser, newPhoneAt, type PhoneOptions } from './browser'
+export { test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
+export { ANDROID_UA, findChromium, launchBrowser, newPhoneAt, type PageCall, type PhoneOptions } from './browser'
 export type { RecordedCall } from '../server/app'
+
+/**
+ * Playwright's `expect`, whose `expect.poll` asks every 50 ms unless told otherwise (Playwright's own
+ * steps grow to a second, which mostly waits after the answer is already there).
+ */
+export const expect: typeof playwrightExpect = new Proxy(playwrightExpect, {
+  get(target, key, receiver) {
+    if (key !== 'poll') return Reflect.get(target, key, receiver)
+    const poll: typeof target.poll = (probe, options = {}) =>
+      target.poll(probe, typeof options === 'string' ? { message: options, intervals: [50] } : { intervals: [50], ...options })
+    return poll
+  },
+})
 
 export const API_BASE = process.env.VITE_API_BASE || '/app-api'
 
@@ -15,8 +28,11 @@ export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<
   return newPhoneAt(browser, baseURL(), options)
 }
 
+/** The address of the preview server that the runner's global setup started for all files. */
 export function baseURL(): string {
-  return inject('baseURL')
+  const url = process.env.E2E_BASE_URL
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests with `playwright test`')
+  return url
 }
 
 /** An origin, or a getter for one that is known only once the file's server has started. */
@@ -136,5 +152,80 @@ export async function signInPhone(
 
 /** Waits until the app has mounted its page stack and the top page is on screen. */
 export async function waitForApp(page: Page) {
-  await page.waitForSelector('[data-page-path]', { state: 'attached' })
+  await page.locator('[data-page-path]').first().waitFor({ state: 'attached' })
+}
+
+/**
+ * The calls the page has made so far, from its own log (see `newPhoneAt`), those whose path ends
+ * with `path` when it is given. Read one task after asking, so a call that the page's last step
+ * starts at the end of a promise chain is in it: an empty answer means nothing was sent.
+ */
+export async function pageCalls(page: Page, path?: string): Promise<PageCall[]> {
+  const calls = await page.evaluate(
+    () =>
+      new Promise<PageCall[]>((resolve) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          channel.port1.close()
+          resolve(window.__e2eCalls ?? [])
+        }
+        channel.port2.postMessage(null)
+      }),
+  )
+  return path === undefined ? calls : calls.filter((call) => call.path.endsWith(path))
+}
+
+/** Waits until the page has had and handled the answers of `count` calls to `path`. */
+export async function callsHandled(page: Page, path: string, count: number): Promise<void> {
+  await expect
+    .poll(async () => (await pageCalls(page, path)).filter((call) => call.handled).length, { intervals: [20] })
+    .toBe(count)
+}
+
+/**
+ * Waits until every call the page has made is answered and handled, and no new one follows; with
+ * `frames`, two frames are drawn first each round, so a list that asks for more once it is drawn
+ * (a load-more trigger coming into view) has asked by then. Frames need the page's clock running.
+ */
+export async function settled(page: Page, options: { frames?: boolean } = {}): Promise<void> {
+  for (;;) {
+    const before = (await pageCalls(page)).length
+    if (options.frames) await drawn(page)
+    await expect.poll(async () => (await pageCalls(page)).every((call) => call.handled), { intervals: [20] }).toBe(true)
+    if ((await pageCalls(page)).length === before) return
+  }
+}
+
+/**
+ * Holds the page's next call whose path ends with `path` in the browser until the returned function
+ * lets it go on to the server: an answer that comes after a step of the test, whatever the speed of
+ * the machine.
+ */
+export async function holdNextCall(page: Page, path: string): Promise<() => Promise<void>> {
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => {
+    release = resolve
+  })
+  let held!: () => void
+  const arrived = new Promise<void>((resolve) => {
+    held = resolve
+  })
+  await page.route(
+    (url) => url.pathname.endsWith(path),
+    async (route) => {
+      held()
+      await gate
+      await route.continue()
+    },
+    { times: 1 },
+  )
+  return async () => {
+    await arrived
+    release()
+  }
+}
+
+/** Two frames: whatever the last change on the page was is on screen. */
+export function drawn(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 }

@@ -4,9 +4,7 @@
 //
 // This file serves the built app from a preview server of its own, so the calls it counts are
 // its own.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { apiAt, launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, waitForApp, type RunningPreview } from './support'
+import { apiAt, newPhoneAt, signInPhone, standInAt, startPreview, waitForApp, type RunningPreview, expect, test, type Browser, type BrowserContext, type Page } from './support'
 
 const MEMBER = { mobile: '13800000000', password: 'tarvello123' }
 const REFRESH = '/member/auth/refresh-token'
@@ -20,17 +18,16 @@ const origin = () => server.origin
 const { control, callsTo } = standInAt(origin)
 const api = apiAt(origin)
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   server = await startPreview()
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await server?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   await control('reset', {})
 })
 
@@ -64,7 +61,7 @@ async function untilExpired(accessToken: string): Promise<void> {
         })
         return ((await res.json()) as { msg: string }).msg
       },
-      { timeout: 10_000, interval: 100 },
+      { timeout: 10_000, intervals: [100] },
     )
     .toBe('访问令牌已过期')
 }
@@ -77,11 +74,13 @@ async function expectNoRefusalAfterRenewal(spent: string): Promise<void> {
   expect(refusedLate.map((call) => call.path)).toEqual([])
 }
 
-describe('a trade screen opened with an access token that has run out', () => {
-  it.each([
+test.describe('a trade screen opened with an access token that has run out', () => {
+  const screens = [
     { screen: 'order list', address: () => ORDER_LIST, shown: `${active(ORDER_LIST)} .order-card` },
     { screen: 'order detail', address: (id: number) => `${ORDER_DETAIL}?id=${id}`, shown: `${active(ORDER_DETAIL)} [data-order-status-label]` },
-  ])('$screen: one refresh, the member\'s data, no sign-in message, still signed in', async ({ address, shown }) => {
+  ]
+  for (const { screen, address, shown } of screens)
+  test(`${screen}: one refresh, the member's data, no sign-in message, still signed in`, async () => {
     // The session handed to the phone lives 1.5 s; the renewed one lives as long as usual.
     await control('member/access-ttl', { ms: 1500 })
     const context = await phone()
@@ -112,8 +111,8 @@ describe('a trade screen opened with an access token that has run out', () => {
   })
 })
 
-describe('two tabs of one browser', () => {
-  it('meet one expiry with one refresh: neither signs the member out', async () => {
+test.describe('two tabs of one browser', () => {
+  test('meet one expiry with one refresh: neither signs the member out', async () => {
     const context = await phone()
     try {
       const session = await signInPhone(context, origin, MEMBER, { once: true })

@@ -1,8 +1,6 @@
 // The web view page in the built app, opened by address on a phone as activity links and deep
 // links open it: the address given encoded once, and what the page shows for one it refuses.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { baseURL, launchBrowser, newPhone, waitForApp } from './support'
+import { baseURL, newPhone, waitForApp, expect, test, type Browser, type BrowserContext, type Page } from './support'
 
 const WEBVIEW = '/pages/public/webview'
 
@@ -10,34 +8,33 @@ let browser: Browser
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
+test.beforeAll(async ({ browser: shared }) => {
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   context = await newPhone(browser)
   page = await context.newPage()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
 })
 
 const active = () => page.locator('.kit-page[data-page-active]')
 
-describe('web view page', () => {
-  it('shows a singly encoded address with the target\'s own escapes intact', async () => {
+test.describe('web view page', () => {
+  test('shows a singly encoded address with the target\'s own escapes intact', async () => {
     const target = `${baseURL()}/static/logo.png?sig=x%2By&note=a%26b`
     await page.goto(`${WEBVIEW}?url=${encodeURIComponent(target)}`)
     await waitForApp(page)
     await expect.poll(() => active().locator('iframe').getAttribute('src')).toBe(target)
   })
 
-  it('tells why a refused address shows nothing, without the address, and leads back', async () => {
+  test('tells why a refused address shows nothing, without the address, and leads back', async () => {
     const refused = 'javascript:alert("token-123")'
     await page.goto(`${WEBVIEW}?url=${encodeURIComponent(refused)}`)
     await waitForApp(page)

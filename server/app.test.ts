@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -125,14 +124,15 @@ describe('scripting', () => {
   })
 
   it('delays the normal answer with delayMs alone', async () => {
-    running.standIn.script({ path: '/pay/wallet-recharge-package/list', delayMs: 400 })
+    running.standIn.script({ path: '/pay/wallet-recharge-package/list', delayMs: 1500 })
     let settled = false
     const delayed = call('/pay/wallet-recharge-package/list').then((result) => {
       settled = true
       return result
     })
-    // A call made after the delayed one is answered while the delayed one still waits.
-    await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)
+    // A call made after the delayed one is answered while the delayed one still waits. The later
+    // call is a cheap one (no password hashing), so a busy machine cannot outlast the delay.
+    expect((await call('/member/user/get')).body.code).toBe(401)
     expect(settled).toBe(false)
     expect((await delayed).body).toMatchObject({ code: 0, data: expect.any(Array) })
   })

@@ -28,6 +28,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { normalisePath, Refusal, Router, codes, fail, type Envelope, type RouteContext } from './router.ts'
 import { routeModules } from './routes/index.ts'
+import { CUSTOMER_SERVICE_PAGE, CUSTOMER_SERVICE_PAGE_PATH } from './customer-service-page.ts'
 import { createSeedState } from './seed.ts'
 import { lastSmsCodeIn } from './sms.ts'
 import type { StandInState } from './state.ts'
@@ -244,6 +245,23 @@ function send(res: ServerResponse, status: number, body: unknown): void {
 }
 
 /** The app may run on another origin than a stand-in started alone; the real interface allows that too. */
+function sendPage(res: ServerResponse, html: string): void {
+  res.statusCode = 200
+  res.setHeader('cache-control', 'no-store')
+  res.setHeader('content-type', 'text/html; charset=utf-8')
+  res.end(html)
+}
+
+/**
+ * The stand-in's own address as the caller reached it (origin and base path), for links it hands
+ * out to pages it serves itself. A Host header that is no plain host and port gives the loopback.
+ */
+function ownBase(req: IncomingMessage, basePath: string): string {
+  const host = headerText(req.headers, 'host')
+  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? host : '127.0.0.1'
+  return `http://${safeHost}${basePath}`
+}
+
 function allowOrigin(req: IncomingMessage, res: ServerResponse): void {
   const origin = headerText(req.headers, 'origin')
   if (!origin) return
@@ -376,6 +394,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       send(res, 204, null)
       return
     }
+    if (path === CUSTOMER_SERVICE_PAGE_PATH && (method === 'GET' || method === 'HEAD')) {
+      sendPage(res, CUSTOMER_SERVICE_PAGE)
+      return
+    }
     if (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)) {
       await control(req, res, path, url.searchParams)
       return
@@ -439,6 +461,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const { status, envelope } = await dispatch({
       method,
       path,
+      base: ownBase(req, basePath),
       params: {},
       query: url.searchParams,
       headers: req.headers,

@@ -53,6 +53,8 @@ export interface RouteContext {
   method: string
   /** Path below the base path, normalised: "/member/auth/login". */
   path: string
+  /** The stand-in's address as the caller reached it, origin and base path: "http://127.0.0.1:5173/app-api". */
+  base: string
   /** Values of the `:name` segments of the matched route. */
   params: Record<string, string>
   query: URLSearchParams

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { buildMarketQuery, mapMarketDetail, mapMarketListing } from '@/tolvin/api/secondhand/mappers'
@@ -7,7 +6,7 @@ import { SEED_PASSWORD, seedMobiles } from './seed.ts'
 import { secondhandCodes } from './secondhand/codes.ts'
 import { seedListingIds } from './secondhand/seed.ts'
 import { useClockedStandIn } from './testing.ts'
-import { passwordLogin } from './test-client.ts'
+import { clientHeaders, passwordLogin } from './test-client.ts'
 
 const running = useClockedStandIn()
 const { call } = running
@@ -171,10 +170,13 @@ describe('market detail, filters and limits', () => {
 })
 
 describe('customer-service link', () => {
-  it('answers a fresh https link per call to a visitor with a device id and to a member without one', async () => {
+  it('answers a fresh link per call to a visitor with a device id and to a member without one', async () => {
     const visitor = await call('/trade/secondhand/customer-service/link', { query: { visitorId: 'b4c8a7de-0000-4000-8000-000000000001', platform: 'H5' } })
     const again = await call('/trade/secondhand/customer-service/link', { query: { visitorId: 'b4c8a7de-0000-4000-8000-000000000001', platform: 'H5' } })
-    expect(new URL(visitor.body.data.url).protocol).toBe('https:')
+    // The stand-in's own conversation page, at the address the caller reached it by.
+    const link = new URL(visitor.body.data.url)
+    expect(`${link.origin}${link.pathname}`).toBe(`${running.baseUrl}/__standin/customer-service/chat`)
+    expect(link.searchParams.get('channel')).toBe('H5')
     expect(again.body.data.url).not.toBe(visitor.body.data.url)
 
     const { accessToken } = await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)
@@ -188,5 +190,66 @@ describe('customer-service link', () => {
     const { accessToken } = await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)
     running.clock += 60_000
     expect((await call('/trade/secondhand/customer-service/link', { token: accessToken, query: { platform: 'H5' } })).body.code).toBe(401)
+  })
+})
+
+describe('customer-service conversation page', () => {
+  it('is served as a page without client headers, to GET and HEAD only', async () => {
+    const { body } = await call('/trade/secondhand/customer-service/link', { query: { visitorId: 'b4c8a7de-0000-4000-8000-000000000002', platform: 'H5' } })
+    const page = await fetch(body.data.url)
+    expect(page.status).toBe(200)
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    const html = await page.text()
+    expect(html).toContain('<title>在线客服</title>')
+    expect(html).toContain('id="composer"')
+    expect((await fetch(body.data.url, { method: 'HEAD' })).status).toBe(200)
+    expect((await fetch(body.data.url, { method: 'POST' })).status).not.toBe(200)
+  })
+
+  it('links to the loopback when the Host header is no plain host and port', async () => {
+    const { request } = await import('node:http')
+    const url = new URL(`${running.baseUrl}/trade/secondhand/customer-service/link?platform=H5&visitorId=b4c8a7de-0000-4000-8000-000000000003`)
+    const answer = await new Promise<string>((resolve, reject) => {
+      const req = request(url, { headers: { ...clientHeaders, host: 'evil.example/x?' } }, (res) => {
+        let text = ''
+        res.on('data', (chunk) => (text += chunk))
+        res.on('end', () => resolve(text))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    expect(new URL(JSON.parse(answer).data.url).host).toBe('127.0.0.1')
+  })
+})
+
+describe('more market listings', () => {
+  async function addListings(count: unknown) {
+    const res = await fetch(`${running.baseUrl}/__standin/secondhand/listings`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count }),
+    })
+    return { status: res.status, body: await res.json() }
+  }
+  const total = async (query: Record<string, string> = {}) =>
+    (await call('/product/secondhand/market/page', { query: { pageNo: '1', pageSize: '10', ...query } })).body.data.total as number
+
+  it('seeds N more listings on sale, after the seed ones, that the market pages through', async () => {
+    const before = await total()
+    const { status, body } = await addListings(240)
+    expect(status).toBe(200)
+    expect(body).toMatchObject({ added: 240 })
+    expect(body.lastId - body.firstId).toBe(239)
+    expect(await total()).toBe(before + 240)
+    const lastPage = await call('/product/secondhand/market/page', { query: { pageNo: String(Math.ceil((before + 240) / 10)), pageSize: '10' } })
+    expect(lastPage.body.data.list.length).toBeGreaterThan(0)
+    const added = await call('/product/secondhand/market/get', { query: { id: String(body.lastId) } })
+    expect(added.body).toMatchObject({ code: 0, data: { id: body.lastId } })
+    // Both delivery types among them, as in the seed.
+    expect(await total({ deliveryType: '2' })).toBeGreaterThan(0)
+  })
+
+  it.each([0, -3, 5001, 2.5, 'many', undefined])('refuses a count of %j', async (count) => {
+    expect((await addListings(count)).status).toBe(400)
   })
 })

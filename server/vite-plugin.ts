@@ -13,7 +13,9 @@ export function standInPlugin(options: StandInPluginOptions): Plugin {
   // that never receive one, and those need not seed a state.
   let standIn: StandIn | undefined
   const middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => {
-    standIn ??= createStandIn({ basePath: options.basePath })
+    // STANDIN_LOG=off keeps the call lines out of the terminal (the browser tests set it); the
+    // stand-in still keeps them for its log control.
+    standIn ??= createStandIn({ basePath: options.basePath, log: process.env.STANDIN_LOG === 'off' ? () => {} : undefined })
     standIn.handle(req, res, next)
   }
   return {

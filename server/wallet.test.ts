@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { codes } from './router.ts'
 import { SEED_PASSWORD, seedMobiles } from './seed.ts'
@@ -212,5 +211,30 @@ describe('ledger and recharge', () => {
     const page = await call('/pay/wallet-recharge/page', { token, query: { pageNo: '1', pageSize: '10' } })
     expect(page.body.data.total).toBe(2)
     expect(page.body.data.list[1]).toMatchObject({ packageId: 2, payPrice: 5000, bonusPrice: 200, totalPrice: 5200, payStatus: false })
+  })
+})
+
+describe('provider channels', () => {
+  it('answer a WeChat business scheme for either trade type, a new one per submission, and refuse any other type', async () => {
+    const token = await tokenOf(seedMobiles.main)
+    const payOrder = async () => (await call('/pay/wallet-recharge/create', { token, body: { payPrice: 300 } })).body.data.payOrderId as number
+    const answers: string[] = []
+    for (const [channelCode, huifuTradeType] of [
+      ['huifu_wp', 'T_NATIVE'],
+      ['huifu_wp', 'A_NATIVE'],
+      ['huifu_wp_bk', 'A_NATIVE'],
+      ['huifu_wp_test', 'T_NATIVE'],
+    ]) {
+      const { body } = await call('/pay/order/submit', { token, body: { id: await payOrder(), channelCode, channelExtras: { huifuTradeType } } })
+      expect(body).toMatchObject({ code: 0, data: { status: 0, displayMode: 'app' } })
+      expect(body.data.displayContent).toMatch(/^weixin:\/\/dl\/business\/\?t=[0-9a-f]{18}$/)
+      answers.push(body.data.displayContent)
+    }
+    expect(new Set(answers).size).toBe(answers.length)
+
+    for (const channelExtras of [{ huifuTradeType: 'Q_NATIVE' }, {}]) {
+      const { body } = await call('/pay/order/submit', { token, body: { id: await payOrder(), channelCode: 'huifu_wp', channelExtras } })
+      expect(body).toMatchObject({ code: codes.badRequest, msg: '交易类型 huifuTradeType 不正确' })
+    }
   })
 })

@@ -20,7 +20,11 @@ export const PAY_PAID = 10
 export const PAY_REFUNDED = 20
 export const PAY_CLOSED = 30
 
-/** The payment provider's channels: WeChat by a business scheme ("T_NATIVE"), or a QR code to scan with Alipay ("A_NATIVE"). */
+/**
+ * The payment provider's channels. Either trade type ("T_NATIVE" for WeChat, "A_NATIVE" for Alipay)
+ * is answered with a WeChat business scheme that opens the provider's mini program; tests that need
+ * another answer (a web address the client must refuse) script the submit.
+ */
 const PROVIDER_CHANNELS = new Set(['huifu_wp', 'huifu_wp_bk', 'huifu_wp_test'])
 const TRADE_TYPES = new Set(['T_NATIVE', 'A_NATIVE'])
 
@@ -155,10 +159,7 @@ function submit(ctx: RouteContext) {
     if (!TRADE_TYPES.has(tradeType)) refuse(codes.badRequest, '交易类型 huifuTradeType 不正确')
     submissionsOf(ctx.state).set(order.id, { channelCode, tradeType, submitTime: ctx.now })
     const ticket = randomBytes(9).toString('hex')
-    // WeChat opens the provider's mini program by a business scheme; Alipay pays by scanning a QR code.
-    return tradeType === 'T_NATIVE'
-      ? ok({ status: order.status, displayMode: 'app', displayContent: `weixin://dl/business/?t=${ticket}` })
-      : ok({ status: order.status, displayMode: 'qr_code', displayContent: `https://qr.alipay.com/${ticket}` })
+    return ok({ status: order.status, displayMode: 'app', displayContent: `weixin://dl/business/?t=${ticket}` })
   }
   refuse(payCodes.channelUnavailable, '当前支付渠道暂不可用')
 }

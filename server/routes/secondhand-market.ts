@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { ControlContext, ControlRegistry } from '../app.ts'
 import { bodyRecord, codes, ok, pageOf, refuse, textField, wholeNumber, type RouteContext, type Router } from '../router.ts'
 import { requireMember } from '../session.ts'
 import { secondhandCodes } from '../secondhand/codes.ts'
@@ -6,11 +7,12 @@ import { optionalMember, queryId, withClock } from '../secondhand/http.ts'
 import { actOnce } from '../secondhand/idempotency.ts'
 import { detailsOf, listingStock, marketListing, marketRecordOf, priceRange, searchTexts, stockByDetail } from '../secondhand/listings.ts'
 import type { ListingRecord } from '../secondhand/model.ts'
+import { addMarketListings } from '../secondhand/seed.ts'
 
 const sorts = ['default', 'price_asc', 'price_desc', 'stock_desc'] as const
 
 /** The public market: its limits, filters, pages and listings, the platform documents and customer service. */
-export function registerSecondhandMarketRoutes(router: Router): void {
+export function registerSecondhandMarketRoutes(router: Router, controls: ControlRegistry): void {
   router
     .get('/trade/secondhand/config/current-trade-limits', withClock((ctx) => ok({ ...ctx.state.secondhand.config.tradeLimits })))
     .get('/product/secondhand/market/filters', withClock(marketFilters))
@@ -23,6 +25,20 @@ export function registerSecondhandMarketRoutes(router: Router): void {
     .post('/trade/secondhand/content/agreement/ack', acknowledgeAgreement)
     .get('/trade/secondhand/content/about', (ctx) => ok({ ...ctx.state.secondhand.about }))
     .get('/trade/secondhand/customer-service/link', customerServiceLink)
+
+  controls.add('POST', '/secondhand/listings', addListingsByControl)
+}
+
+/** Most listings one control call adds: enough for any long list, not enough to stall the stand-in. */
+const MAX_ADDED_LISTINGS = 5000
+
+/** Seeds `count` more market listings, for benchmarks and tests of long lists; answers their ids. */
+function addListingsByControl(ctx: ControlContext) {
+  const body = ctx.body !== null && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
+  const count = wholeNumber(body.count)
+  if (count === undefined || count < 1 || count > MAX_ADDED_LISTINGS) throw new Error(`count must be a whole number from 1 to ${MAX_ADDED_LISTINGS}`)
+  const added = addMarketListings(ctx.state, count, ctx.now)
+  return { added: added.length, firstId: added[0].id, lastId: added[added.length - 1].id }
 }
 
 function onSale(ctx: RouteContext): ListingRecord[] {
@@ -104,7 +120,8 @@ function customerServiceLink(ctx: RouteContext) {
   const visitorId = (ctx.query.get('visitorId') ?? '').trim()
   if (!platform) refuse(codes.badRequest, '缺少终端平台 platform')
   if (!member && !visitorId) refuse(codes.badRequest, '缺少访客标识 visitorId')
-  const url = new URL(ctx.state.secondhand.config.customerServiceUrl)
+  // The seed's address is the stand-in's own conversation page, relative to where the caller reached it.
+  const url = new URL(ctx.state.secondhand.config.customerServiceUrl, `${ctx.base}/`)
   url.searchParams.set('channel', platform)
   url.searchParams.set('session', randomBytes(12).toString('hex'))
   return ok({ url: url.toString() })

@@ -1,3 +1,4 @@
+import { CUSTOMER_SERVICE_PAGE_PATH } from '../customer-service-page.ts'
 import { digest } from '../secrets.ts'
 import { nextId, type StandInState } from '../state.ts'
 import { accountOf } from './accounts.ts'
@@ -43,7 +44,8 @@ export function emptySecondhandState(): SecondhandState {
         minRemainingMinutes: 1440,
       },
       batchPolls: 1,
-      customerServiceUrl: 'https://kefu.tarvello.example/h5/chat',
+      // Relative: the stand-in's own conversation page (an absolute address is used as it stands).
+      customerServiceUrl: `.${CUSTOMER_SERVICE_PAGE_PATH}`,
     },
     listings: [],
     codes: [],
@@ -169,10 +171,15 @@ const configurations = ['2核4G', '4核8G', '8核16G']
 const models = ['标准版', '高配版', '旗舰版']
 const groupNames = ['畅享套餐', '长效套餐']
 
-/** 32 market listings of members 10002 and 10004, some sold out, in both delivery types. */
-function marketSeeds(state: StandInState): ListingSeed[] {
+/**
+ * `count` market listings of members 10002 and 10004 (32 in the seed), some sold out, in both
+ * delivery types; `from` numbers them on, so listings added later vary as the seed's do and are
+ * published after them.
+ */
+function marketSeeds(state: StandInState, count = 32, from = 0): ListingSeed[] {
   const brands = state.secondhand.config.brands
-  return Array.from({ length: 32 }, (_, i) => {
+  return Array.from({ length: count }, (_, n) => {
+    const i = from + n
     const deliveryType: DeliveryType = i % 3 === 1 ? 2 : 1
     const brandName = brands[i % brands.length]
     const model = models[i % models.length]
@@ -209,6 +216,12 @@ function marketSeeds(state: StandInState): ListingSeed[] {
 
 function detail(name: string, androidVersion: string, price: number, days: number, stock: number): DetailSeed {
   return { name, androidVersion, configuration: '4核8G', price, days, stock }
+}
+
+/** Puts `count` more listings of the seed's kind on sale, after all others (for long lists). */
+export function addMarketListings(state: StandInState, count: number, now: number): ListingRecord[] {
+  const from = state.secondhand.listings.length
+  return marketSeeds(state, count, from).map((seed) => addListing(state, seed, now))
 }
 
 /** The state the second-hand market starts from, added to a freshly seeded stand-in state. */

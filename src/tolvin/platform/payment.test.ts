@@ -176,8 +176,18 @@ describe('unsupported pay methods', () => {
 })
 
 describe('provider scheme payments', () => {
+  it('"huifu_wp_alipay" submits "A_NATIVE" and opens the business scheme the provider answers', async () => {
+    const id = newPayOrder()
+    await expect(new Payment('huifu_wp_alipay', 'goods', id).promise).resolves.toBe(true)
+    expect(submits()[0].body).toEqual({ id, channelCode: 'huifu_wp', channelExtras: { huifuTradeType: 'A_NATIVE' } })
+    expect(bridge.schemes).toHaveLength(1)
+    expect(bridge.schemes[0]).toMatch(/^weixin:\/\/dl\/business\/\?t=/)
+  })
+
   it('"huifu_wp_bk_alipay" submits on "huifu_wp_bk" with "A_NATIVE"; a QR address is refused after the debug event', async () => {
     const id = newPayOrder()
+    // A provider that answers a web address to scan instead of a scheme.
+    scriptContent('https://qr.alipay.com/bax0123')
     await expect(new Payment('huifu_wp_bk_alipay', 'goods', id).promise).rejects.toThrow(paymentErrors.invalidScheme)
     expect(submits().map((call) => call.body)).toEqual([
       { id, channelCode: 'huifu_wp_bk', channelExtras: { huifuTradeType: 'A_NATIVE' } },

@@ -42,6 +42,9 @@ beforeEach(() => {
 
 const linkCalls = () => running.standIn.calls.filter((call) => call.path === LINK_PATH)
 const answer = (url: unknown) => ({ code: 0, data: { url }, msg: '' })
+/** The stand-in's own conversation page, the link it answers when nothing is scripted. */
+const standInChat = () =>
+  new RegExp(`^${running.baseUrl.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/__standin/customer-service/chat\\?channel=H5&session=[0-9a-f]+$`)
 
 /** The sheet, bound like a host binds it: the host's flag follows `update:modelValue`. */
 function mountSheet(open = true) {
@@ -87,7 +90,7 @@ describe('asking for the link', () => {
     expect(w.text()).toContain('正在获取本次会话链接')
     const shown = await settled(w)
     expect(linkCalls().map((call) => call.query)).toEqual([{ visitorId: getDeviceId(), platform: 'H5' }])
-    expect(shown.frame).toMatch(/^https:\/\/kefu\.tarvello\.example\/h5\/chat\?channel=H5&session=[0-9a-f]+$/)
+    expect(shown.frame).toMatch(standInChat())
     const frame = w.find('iframe')
     expect(frame.attributes('title')).toBe('Tarvello在线客服')
     expect(frame.attributes('referrerpolicy')).toBe('strict-origin-when-cross-origin')
@@ -103,7 +106,7 @@ describe('asking for the link', () => {
     expect($store('user').isLogin).toBe(true)
     running.standIn.clearCalls()
     const w = mountSheet()
-    expect((await settled(w)).frame).toMatch(/^https:\/\/kefu\.tarvello\.example\//)
+    expect((await settled(w)).frame).toMatch(standInChat())
     expect(linkCalls().map((call) => call.query)).toEqual([{ platform: 'H5' }])
   })
 
@@ -174,7 +177,7 @@ describe('overlapping requests', () => {
     await w.setProps({ modelValue: true })
     // The reopened sheet asks again rather than showing what arrived while it was closed.
     expect(state(w).state).toBe('loading')
-    expect((await settled(w)).frame).toMatch(/^https:\/\/kefu\.tarvello\.example\//)
+    expect((await settled(w)).frame).toMatch(standInChat())
   })
 })
 
@@ -191,7 +194,7 @@ describe('failures and the error state', () => {
     expect(await settled(w)).toEqual({ state: 'error', frame: null, error })
     expect(w.find('[data-cs-state="error"]').text()).toContain('暂时无法连接客服')
     await w.find('.t-cs-retry').trigger('click')
-    expect((await settled(w)).frame).toMatch(/^https:\/\/kefu\.tarvello\.example\//)
+    expect((await settled(w)).frame).toMatch(standInChat())
     expect(linkCalls()).toHaveLength(2)
   })
 
