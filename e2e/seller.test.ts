@@ -5,9 +5,20 @@
 // This file serves the built app from a preview server of its own, so that the listings it
 // publishes and the calls it reads are not shared with other browser tests. It resets that
 // stand-in before every test.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { apiAt, launchBrowser, newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview } from './support'
+import {
+  apiAt,
+  expect,
+  newPhoneAt,
+  signInPhone,
+  standInAt,
+  startPreview,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type RunningPreview,
+} from './support'
 
 const PUBLISH_API = '/product/secondhand/market/publish'
 const ELIGIBILITY_API = '/product/secondhand/eligibility/get'
@@ -59,17 +70,16 @@ async function fillBasics(codes: string): Promise<void> {
   await fillDetail(groups().first().locator('[data-spec-detail]').first(), { name: 'Android 10 · 30天', price: '19.9', codes })
 }
 
-beforeAll(async () => {
+test.beforeAll(async ({ browser: shared }) => {
   server = await startPreview()
-  browser = await launchBrowser()
+  browser = shared
 })
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await server?.close()
 })
 
-beforeEach(async () => {
+test.beforeEach(async () => {
   await control('reset', {})
   context = await newPhoneAt(browser, origin())
   await context.addInitScript(() => {
@@ -88,37 +98,37 @@ beforeEach(async () => {
   page = await context.newPage()
 })
 
-afterEach(async () => {
+test.afterEach(async () => {
   await context?.close()
   token = ''
 })
 
-describe('publish page', () => {
-  it('publishes a listing of two spec groups with codes from the seller hub and follows its review to approval', async () => {
+test.describe('publish page', () => {
+  test('publishes a listing of two spec groups with codes from the seller hub and follows its review to approval', async () => {
     await page.goto(SELL_PATH)
     const hub = page.locator(SELL)
     await hub.locator('[data-sell-publish]').getByRole('button', { name: '填写上架信息' }).click()
     await submitButton().waitFor()
-    expect(await submitButton().isDisabled()).toBe(true)
+    await expect(submitButton()).toBeDisabled()
 
     await fillBasics('ab-100001\nab-100002')
     await publishPage().getByRole('button', { name: '添加规格类型' }).click()
-    expect(await groups().count()).toBe(2)
+    await expect(groups()).toHaveCount(2)
     // The rules allow two groups: the button is gone until one is deleted.
-    expect(await publishPage().getByRole('button', { name: '添加规格类型' }).count()).toBe(0)
+    await expect(publishPage().getByRole('button', { name: '添加规格类型' })).toHaveCount(0)
     const second = groups().nth(1)
     await field(second, 'group-name').fill('尊享套餐')
     await fillDetail(second.locator('[data-spec-detail]').first(), { name: 'Android 12 · 30天', price: '1.005', codes: 'cd-200001，cd-200002，cd-200003' })
-    await expect(field(second, 'stock').textContent()).resolves.toBe('3')
+    await expect(field(second, 'stock')).toHaveText('3')
     // A detail added after the load has no Android version until the seller picks one.
-    await expect(field(second, 'android-version').textContent()).resolves.toContain('请选择安卓版本')
+    await expect(field(second, 'android-version')).toContainText('请选择安卓版本')
     await submitButton().click()
-    await expect.poll(() => publishPage().locator('[data-form-problems]').textContent()).toContain('规格 2-1 请选择安卓版本')
+    await expect(publishPage().locator('[data-form-problems]')).toContainText('规格 2-1 请选择安卓版本')
     await expect.poll(toasts).toContain('请先修正发布信息')
     await field(second, 'android-version').click()
     await page.locator('.van-picker-column__item', { hasText: 'Android 12' }).click()
     await page.getByRole('button', { name: '确认', exact: true }).click()
-    await expect.poll(() => field(second, 'android-version').textContent()).toContain('Android 12')
+    await expect(field(second, 'android-version')).toContainText('Android 12')
 
     await submitButton().click()
     const success = publishPage().locator('.review-success')
@@ -137,35 +147,34 @@ describe('publish page', () => {
         },
       ],
     })
-    await expect(publishPage().locator('[data-publish-ship]').textContent()).resolves.toMatch(/^上架成交后请在.+内确认发货$/)
-    expect(await publishPage().locator('.t-secondhand-navbar').count()).toBe(0)
+    await expect(publishPage().locator('[data-publish-ship]')).toHaveText(/^上架成交后请在.+内确认发货$/)
+    await expect(publishPage().locator('.t-secondhand-navbar')).toHaveCount(0)
 
     // The stand-in passes the review at the seller's second read: the view follows without a refresh.
-    await expect.poll(() => success.getAttribute('data-review-state'), { timeout: 15_000 }).toBe('passed')
-    const text = await success.textContent()
-    expect(text).toContain('审核通过')
-    expect(text).toContain('商品已自动上架，可在交易首页查看')
-    expect(text).toContain('审核结果已更新，无需手动刷新')
+    await expect(success).toHaveAttribute('data-review-state', 'passed', { timeout: 15_000 })
+    await expect(success).toContainText('审核通过')
+    await expect(success).toContainText('商品已自动上架，可在交易首页查看')
+    await expect(success).toContainText('审核结果已更新，无需手动刷新')
     const reads = await callsTo('/product/secondhand/my-listing/get')
     const listingId = reads[0].query.id
     expect(reads.every((call) => call.query.id === listingId)).toBe(true)
     expect(await api('GET', `/product/secondhand/my-listing/get?id=${listingId}`)).toMatchObject({ status: 30 })
   })
 
-  it('shows the repeat banner and keeps publishing off while a code repeats in the listing', async () => {
+  test('shows the repeat banner and keeps publishing off while a code repeats in the listing', async () => {
     await openPublishPage()
     await fillBasics('ab-12345x\nAB-12345X')
     const banner = publishPage().locator('[data-publish-repeat]')
     await banner.waitFor()
-    await expect(banner.textContent()).resolves.toContain('存在重复录入的码，请修改后再发布')
-    expect(await submitButton().isDisabled()).toBe(true)
+    await expect(banner).toContainText('存在重复录入的码，请修改后再发布')
+    await expect(submitButton()).toBeDisabled()
 
     await field(publishPage(), 'codes').fill('ab-12345x')
-    await banner.waitFor({ state: 'detached' })
-    await expect.poll(() => submitButton().isDisabled()).toBe(false)
+    await expect(banner).toHaveCount(0)
+    await expect(submitButton()).toBeEnabled()
   })
 
-  it('lists the first two codes used before, and publishes nothing', async () => {
+  test('lists the first two codes used before, and publishes nothing', async () => {
     const listings = await api('GET', '/product/secondhand/my-listing/page?pageNo=1&pageSize=1&status=30')
     const own = listings.list[0]
     const inventory = await api('GET', `/product/secondhand/my-listing/inventory-code/page?listingId=${own.id}&saleState=UNSOLD&pageNo=1&pageSize=10`)
@@ -176,20 +185,20 @@ describe('publish page', () => {
     await fillBasics(`fresh-000001\n${used.slice(0, 2).join('\n')}`)
     await submitButton().click()
     const message = `存在历史重复码：${used[0]}、${used[1]}`
-    await expect.poll(() => publishPage().locator('[data-form-problems]').textContent()).toContain(message)
+    await expect(publishPage().locator('[data-form-problems]')).toContainText(message)
     await expect.poll(toasts).toContain(message)
-    await expect(field(publishPage(), 'hint').textContent()).resolves.toContain('售价校验通过')
+    await expect(field(publishPage(), 'hint')).toContainText('售价校验通过')
     expect(await callsTo(PUBLISH_API)).toEqual([])
-    expect(await publishPage().locator('.review-success').count()).toBe(0)
+    await expect(publishPage().locator('.review-success')).toHaveCount(0)
   })
 
-  it('sends a new key with each submission', async () => {
+  test('sends a new key with each submission', async () => {
     await script({ method: 'POST', path: PUBLISH_API, body: { code: 1_008_001_099, data: null, msg: '发布服务繁忙' } })
     await openPublishPage()
     await fillBasics('key-000001')
     await submitButton().click()
-    await expect.poll(() => publishPage().locator('[data-form-problems]').textContent()).toContain('发布服务繁忙')
-    await expect.poll(() => submitButton().textContent()).toContain('确认上架')
+    await expect(publishPage().locator('[data-form-problems]')).toContainText('发布服务繁忙')
+    await expect(submitButton()).toContainText('确认上架')
     await submitButton().click()
     await publishPage().locator('.review-success').waitFor()
     const keys = (await callsTo(PUBLISH_API)).map((call) => call.headers['idempotency-key'])
@@ -199,36 +208,36 @@ describe('publish page', () => {
   })
 })
 
-describe('seller hub', () => {
-  it('shows the gate to a seller who may not publish, and sends the publish button to the missing step', async () => {
+test.describe('seller hub', () => {
+  test('shows the gate to a seller who may not publish, and sends the publish button to the missing step', async () => {
     const notVerified = { realNameVerified: false, bankBound: true, accountNameMatched: true, sellerCanPublish: false }
     await script({ method: 'GET', path: ELIGIBILITY_API, times: 5, body: { code: 0, data: notVerified, msg: '' } })
     await page.goto(SELL_PATH)
     const hub = page.locator(SELL)
     const gate = hub.locator('[data-sell-gate]')
     await gate.waitFor()
-    await expect(gate.textContent()).resolves.toContain('实名认证未完成 · 银行卡已绑定')
-    await expect(hub.locator('[data-sell-limits]').textContent()).resolves.toContain('最多 2 种规格类型 · 每种最多 50 个规格详情')
-    await expect(hub.locator('[data-sell-assistant]').textContent()).resolves.toContain('完成资质后可使用')
+    await expect(gate).toContainText('实名认证未完成 · 银行卡已绑定')
+    await expect(hub.locator('[data-sell-limits]')).toContainText('最多 2 种规格类型 · 每种最多 50 个规格详情')
+    await expect(hub.locator('[data-sell-assistant]')).toContainText('完成资质后可使用')
     const publishButton = hub.locator('[data-sell-publish]').getByRole('button')
-    await expect(publishButton.textContent()).resolves.toContain('完成资质后上架')
+    await expect(publishButton).toContainText('完成资质后上架')
 
     await publishButton.click()
     await page.waitForURL((url) => url.pathname === '/pages/secondhand/account-setup/index' && url.searchParams.get('type') === 'identity')
   })
 
-  it('asks a visitor to sign in from the publish card, and asks the server nothing', async () => {
+  test('asks a visitor to sign in from the publish card, and asks the server nothing', async () => {
     const visitor = await newPhoneAt(browser, origin())
     try {
       const guestPage = await visitor.newPage()
       await control('calls/clear', {})
       await guestPage.goto(SELL_PATH)
       const hub = guestPage.locator(SELL)
-      await expect.poll(() => hub.locator('[data-sell-order-summary]').textContent()).toBe('登录后查看订单进度')
-      expect(await hub.locator('[data-sell-gate]').count()).toBe(0)
-      expect(await hub.locator('[data-sell-assistant]').count()).toBe(0)
+      await expect(hub.locator('[data-sell-order-summary]')).toHaveText('登录后查看订单进度')
+      await expect(hub.locator('[data-sell-gate]')).toHaveCount(0)
+      await expect(hub.locator('[data-sell-assistant]')).toHaveCount(0)
       const publishButton = hub.locator('[data-sell-publish]').getByRole('button')
-      await expect(publishButton.textContent()).resolves.toContain('完成资质后上架')
+      await expect(publishButton).toContainText('完成资质后上架')
       await publishButton.click()
       await guestPage.locator('[data-auth-overlay]').waitFor()
       const asked = (await callsTo()).filter((call) => call.path.startsWith('/product/secondhand/') || call.path.startsWith('/trade/secondhand/order'))
@@ -238,10 +247,10 @@ describe('seller hub', () => {
     }
   })
 
-  it('opens the seller side of the order list from the orders row', async () => {
+  test('opens the seller side of the order list from the orders row', async () => {
     await page.goto(SELL_PATH)
     const hub = page.locator(SELL)
-    await expect.poll(() => hub.locator('[data-sell-order-summary]').textContent()).toMatch(/^\d+笔待发货 · \d+笔待买家确认$/)
+    await expect(hub.locator('[data-sell-order-summary]')).toHaveText(/^\d+笔待发货 · \d+笔待买家确认$/)
     await hub.locator('[data-sell-orders]').click()
     await page.locator('[data-page-path="/pages/secondhand/order/index"] [data-order-side="SELL"]').waitFor({ state: 'attached' })
   })
