@@ -52,6 +52,8 @@ export function registerSecondhandAccountRoutes(router: Router, controls: Contro
     )
 
   controls.add('POST', '/secondhand/messages', addMessagesByControl)
+  controls.add('POST', '/secondhand/settlement', addSettlementByControl)
+  controls.add('POST', '/secondhand/withdrawal-state', moveWithdrawalByControl)
 }
 
 function flowPage(ctx: RouteContext) {
@@ -193,7 +195,7 @@ function addFavorite(ctx: RouteContext) {
   return ok(true)
 }
 
-/** Adds messages to a member, so that a test can reach counts such as "99+". */
+/** Adds messages to a member, so that a test can reach counts such as "99+" or an exact number of pages. */
 function addMessagesByControl(ctx: ControlContext) {
   const body = ctx.body !== null && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
   const memberId = wholeNumber(body.memberId)
@@ -202,10 +204,83 @@ function addMessagesByControl(ctx: ControlContext) {
   if (count === undefined || count < 1 || count > 1000) throw new Error('count must be from 1 to 1000')
   if (body.unread !== undefined && typeof body.unread !== 'boolean') throw new Error('unread must be true or false')
   const category = typeof body.category === 'string' && body.category ? body.category : 'SYSTEM'
+  const orderId = body.orderId === undefined ? null : wholeNumber(body.orderId)
+  if (orderId === undefined) throw new Error('orderId must be a whole number')
+  // With `replace` the member's earlier messages go first, so that a test knows the exact total.
+  if (body.replace === true) ctx.state.secondhand.messages = ctx.state.secondhand.messages.filter((m) => m.memberId !== memberId)
   for (let i = 1; i <= count; i++) {
-    addMessage(ctx.state, memberId, ctx.now, { category, title: `平台通知 ${i}`, content: '这是一条测试通知。' })
+    // Each message a little older than the one before, so that the newest-first order is the order added.
+    addMessage(ctx.state, memberId, ctx.now - i, { category, title: `平台通知 ${i}`, content: '这是一条测试通知。', orderId })
     if (body.unread === false) ctx.state.secondhand.messages[ctx.state.secondhand.messages.length - 1].unread = false
   }
   const unread = ctx.state.secondhand.messages.filter((m) => m.memberId === memberId && m.unread).length
   return { ok: true, unread }
+}
+
+/** Settles an income into a member's wallet (with its fund flow), so that a test can set the withdrawable balance. */
+function addSettlementByControl(ctx: ControlContext) {
+  const body = ctx.body !== null && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
+  const memberId = wholeNumber(body.memberId)
+  const amount = wholeNumber(body.amount)
+  const platformFee = wholeNumber(body.platformFee ?? 0)
+  if (memberId === undefined || !ctx.state.members.some((m) => m.id === memberId)) throw new Error('memberId must name a member')
+  if (amount === undefined || amount <= 0) throw new Error('amount must be a whole number of fen above 0')
+  if (platformFee === undefined || platformFee < 0) throw new Error('platformFee must be a whole number of fen')
+  const { secondhand } = ctx.state
+  const settlement = {
+    id: nextId(ctx.state, 'shSettlement'),
+    memberId,
+    orderId: 0,
+    orderNo: '',
+    sellerAmount: amount,
+    platformFee,
+    status: 'SETTLED',
+    statusMessage: '买家已确认收货，收入已进入待提现金额',
+    createTime: ctx.now,
+  }
+  secondhand.settlements.push(settlement)
+  secondhand.fundFlows.push({
+    id: nextId(ctx.state, 'shFundFlow'),
+    memberId,
+    type: 'SETTLEMENT',
+    direction: 'IN',
+    amount,
+    side: 'SELL',
+    status: 'SUCCESS',
+    statusMessage: '',
+    settlementStatus: 'SUCCESS',
+    orderNo: '',
+    createTime: ctx.now,
+    updateTime: ctx.now,
+    successTime: ctx.now,
+  })
+  return { ok: true, id: settlement.id, summary: fundSummaryOf(ctx.state, memberId) }
+}
+
+/**
+ * Moves a withdrawal under way to where the bank took it: "SUCCESS" (paid out) or "FAILED" (the
+ * amount goes back to the wallet), with its fund flow.
+ */
+function moveWithdrawalByControl(ctx: ControlContext) {
+  const body = ctx.body !== null && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
+  const id = wholeNumber(body.id)
+  const status = body.status
+  const withdrawal = ctx.state.secondhand.withdrawals.find((w) => w.id === id)
+  if (!withdrawal) throw new Error('id must name a withdrawal')
+  if (status !== 'SUCCESS' && status !== 'FAILED') throw new Error('status must be SUCCESS or FAILED')
+  if (withdrawal.status === 'SUCCESS' || withdrawal.status === 'FAILED') throw new Error(`withdrawal ${withdrawal.id} is already ${withdrawal.status}`)
+  const statusMessage = typeof body.statusMessage === 'string' ? body.statusMessage : ''
+  withdrawal.status = status
+  withdrawal.statusMessage = statusMessage
+  withdrawal.successTime = status === 'SUCCESS' ? ctx.now : null
+  const flow = ctx.state.secondhand.fundFlows.find(
+    (f) => f.memberId === withdrawal.memberId && f.type === 'WITHDRAWAL' && f.createTime === withdrawal.createTime && f.amount === withdrawal.amount,
+  )
+  if (flow) {
+    flow.status = status
+    flow.statusMessage = statusMessage
+    flow.updateTime = ctx.now
+    flow.successTime = withdrawal.successTime
+  }
+  return { ok: true, summary: fundSummaryOf(ctx.state, withdrawal.memberId) }
 }

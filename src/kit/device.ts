@@ -193,7 +193,7 @@ export function exitApp(): void {
   line.textContent = '已退出'
   line.style.cssText =
     'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
-    'background:#FFFFFF;color:#6B7280;font-size:16px;z-index:2147483647'
+    'background:var(--tv-color-white);color:var(--tv-color-text-secondary);font-size:16px;z-index:2147483647'
   document.body.replaceChildren(line)
 }
 

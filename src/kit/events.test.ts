@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { emitEvent, offEvent, onceEvent, onEvent } from './events'
+import { createEventBus } from './events'
+
+const { emitEvent, offEvent, onceEvent, onEvent } = createEventBus<{
+  'secondhand-auth-success': unknown[]
+  'huifu-payment-debug': unknown[]
+}>()
 
 afterEach(() => {
   offEvent('secondhand-auth-success')

@@ -19,25 +19,20 @@ import 'vant/es/style/base.css'
 import { KitUnavailableError } from './errors'
 
 /**
- * The app's look for the kit's widgets, as vant CSS variables: the accent and text colours and
- * the rounded 12 px cards of the app's own dialogs, sized for a 390 px wide phone.
+ * The shape of the kit's widgets, as vant CSS variables: the rounded 12 px cards of the app's own
+ * dialogs, sized for a 390 px wide phone. Their colours come from the app's theme, which maps
+ * vant's colour variables onto its own on the page body.
  */
 export const kitTheme: Readonly<Record<string, string>> = {
-  '--van-primary-color': '#FF8A00',
-  '--van-text-color': '#1F2937',
-  '--van-text-color-2': '#6B7280',
   '--van-dialog-radius': '12px',
   '--van-dialog-width': 'min(320px, calc(100vw - 48px))',
   '--van-dialog-header-padding-top': '22px',
   '--van-dialog-message-padding': '20px',
   '--van-dialog-message-max-height': '60vh',
-  '--van-dialog-has-title-message-text-color': '#6B7280',
-  '--van-dialog-confirm-button-text-color': '#FF8A00',
   '--van-toast-max-width': 'min(70%, 300px)',
   '--van-toast-radius': '10px',
   '--van-action-sheet-max-height': '80%',
   '--van-action-sheet-item-height': '50px',
-  '--van-picker-confirm-action-color': '#FF8A00',
   '--van-picker-option-font-size': '16px',
 }
 

@@ -21,7 +21,7 @@ const record: PrivacyPromptRecord = {
     accept: '同意并继续',
     refuse: '退出应用',
   },
-  style: { backgroundColor: '#FFFFFF', borderRadius: '12px', titleColor: '#1F2937', acceptColor: '#FF8A00', refuseColor: '#6B7280' },
+  style: { backgroundColor: 'var(--tv-color-white)', borderRadius: '12px', titleColor: 'var(--tv-color-text)', acceptColor: 'var(--tv-color-brand)', refuseColor: 'var(--tv-color-text-secondary)' },
 }
 
 const prompt = () => document.querySelector<HTMLElement>('[data-kit-privacy-prompt]')

@@ -69,7 +69,7 @@ function showPrompt(record: PrivacyPromptRecord): Promise<void> {
       alignItems: 'center',
       justifyContent: 'center',
       padding: '0 32px',
-      background: 'rgba(0, 0, 0, 0.5)',
+      background: 'var(--tv-color-mask)',
       boxSizing: 'border-box',
       touchAction: 'none',
     })
@@ -153,7 +153,7 @@ function buildCard(
     overflow: 'hidden',
     fontSize: '14px',
     lineHeight: '1.6',
-    color: '#4B5563',
+    color: 'var(--tv-color-text-soft)',
   })
 
   const title = document.createElement('div')
@@ -188,10 +188,10 @@ function buildCard(
   }
 
   const buttons = document.createElement('div')
-  Object.assign(buttons.style, { display: 'flex', borderTop: '1px solid #E5E7EB' })
+  Object.assign(buttons.style, { display: 'flex', borderTop: '1px solid var(--tv-color-border)' })
   const refuse = button(text.refuse, style.refuseColor, actions.refuse)
   refuse.setAttribute('data-kit-privacy-refuse', '')
-  refuse.style.borderRight = '1px solid #E5E7EB'
+  refuse.style.borderRight = '1px solid var(--tv-color-border)'
   const accept = button(text.accept, style.acceptColor, actions.accept)
   accept.setAttribute('data-kit-privacy-accept', '')
   accept.style.fontWeight = '600'

@@ -16,6 +16,8 @@ export const storageKeys = {
   pendingRoute: 'secondhand-pending-route',
   /** The mobile number the login form fills in after a password reset or change. */
   resetLoginMobile: 'secondhand-reset-login-mobile',
+  /** Prefix, before the pay order's id, of the QR ticket the scan-to-pay page shows. */
+  payQrTicketPrefix: 'huifu-pay-qr:',
 } as const
 
 /** App-wide events with what each carries; the kit's event bus is typed by this map. */
@@ -62,6 +64,8 @@ export const pagePaths = {
   payQrcode: '/pages/pay/qrcode',
   cashier: '/pages/pay/index',
   home: '/pages/index/index',
+  userCentre: '/pages/index/user',
+  gamePicker: '/pages/index/search-game',
 } as const
 
 export type PagePath = (typeof pagePaths)[keyof typeof pagePaths]

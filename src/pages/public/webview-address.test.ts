@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery, splitUrl } from '@/kit/navigation/url'
-import { WEBVIEW_PAGE } from '@/tolvin/platform/payment'
 import { resolveRoute } from '@/tolvin/router'
 import { webAddressOf } from './webview-address'
+import { pagePaths } from '@/tolvin/handover'
 
 /** What the page is handed for an address of the app: the page stack's decoded `url` query value. */
 const urlQueryOf = (address: string) => parseQuery(splitUrl(address).queryString).url
@@ -18,10 +18,10 @@ describe('the web view address', () => {
 
   it('keeps them on the payment\'s own route to the page', () => {
     // As the pay step opens it: the address given encoded, the router encoding the query again.
-    const resolved = resolveRoute(WEBVIEW_PAGE, { url: encodeURIComponent(target) })
+    const resolved = resolveRoute(pagePaths.webview, { url: encodeURIComponent(target) })
     expect(webAddressOf(urlQueryOf(resolved!.url))).toBe(target)
     // And with the address given as it stands.
-    expect(webAddressOf(urlQueryOf(resolveRoute(WEBVIEW_PAGE, { url: target })!.url))).toBe(target)
+    expect(webAddressOf(urlQueryOf(resolveRoute(pagePaths.webview, { url: target })!.url))).toBe(target)
   })
 
   it.each([

@@ -79,11 +79,12 @@ export function buildPrivacyPrompt(webHost: string = settings.webHost): PrivacyP
       refuse: '退出应用',
     },
     style: {
-      backgroundColor: '#FFFFFF',
+      // The dialog is drawn with inline styles, which read the theme's variables too.
+      backgroundColor: 'var(--tv-color-white)',
       borderRadius: '12px',
-      titleColor: '#1F2937',
-      acceptColor: '#FF8A00',
-      refuseColor: '#6B7280',
+      titleColor: 'var(--tv-color-text)',
+      acceptColor: 'var(--tv-color-brand)',
+      refuseColor: 'var(--tv-color-text-secondary)',
     },
   }
 }

@@ -7,9 +7,6 @@
 // tokens and the request headers, which have no place in a debug view.
 import { settings } from '@/tolvin/config/settings'
 
-/** Raised by every provider scheme payment after its submit; the debug-console bridge hears it. */
-export const HUIFU_PAYMENT_DEBUG_EVENT = 'huifu-payment-debug'
-
 /** What the bridge needs of a console: a place to write one text. */
 export interface DebugConsoleSink {
   log(text: string): void

@@ -5,6 +5,7 @@
 import { getLocationOrigin } from '@/kit/dom'
 import { getPageHostBridge, HOST_SCHEME } from '@/kit/host'
 import { settings, type PartnerSettings } from '@/tolvin/config/settings'
+import { pagePaths } from '@/tolvin/handover'
 
 /** An address the host intercepts. */
 export type HostDeepLink = `plgamecenter://${string}`
@@ -30,7 +31,7 @@ export const agreementPaths = {
 } as const
 
 /** The callback pages of the partner's authorisation, on the app's own origin. */
-export const BUYER_CALLBACK_PATH = '/pages/index/user'
+export const BUYER_CALLBACK_PATH = pagePaths.userCentre
 export const SELLER_CALLBACK_PATH = '/pages/sell/details'
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -3,7 +3,7 @@
 // kit's double; toasts, dialogs and page moves are watched through spies.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { offEvent, onEvent } from '@/kit/events'
+import { offEvent, onEvent } from '@/tolvin/events'
 import * as feedback from '@/kit/feedback'
 import * as navigation from '@/kit/navigation/runtime'
 import { setPaymentBridge } from '@/kit/payment'
@@ -18,7 +18,6 @@ import { SEED_PASSWORD, seedMobiles } from '../../../server/seed'
 import { nextId, type PayOrderRecord } from '../../../server/state'
 import { $platform } from './index'
 import {
-  HUIFU_PAYMENT_DEBUG_EVENT,
   Payment,
   buildPayMethods,
   getPayOrder,
@@ -26,6 +25,7 @@ import {
   reportUnwaited,
   type HuifuPaymentDebugPayload,
 } from './payment'
+import { appEvents } from '@/tolvin/handover'
 
 const SUBMIT = '/pay/order/submit'
 
@@ -37,7 +37,8 @@ let go: MockInstance<typeof $router.go>
 let relaunch: MockInstance<typeof navigation.reLaunch>
 let bridge: FakePaymentBridge
 let debugEvents: HuifuPaymentDebugPayload[]
-const hearDebug = (payload: HuifuPaymentDebugPayload) => debugEvents.push(payload)
+// The event carries `unknown` (the console shows whatever it gets); payments raise this shape.
+const hearDebug = (payload: unknown) => debugEvents.push(payload as HuifuPaymentDebugPayload)
 const platformFacts = { name: $platform.name, isWechatInstalled: $platform.isWechatInstalled }
 
 /** The platform facts are fixed at load in the app; the tests play other phones. */
@@ -75,11 +76,11 @@ beforeEach(() => {
   setPaymentBridge(bridge)
   playPlatform({ name: 'App', isWechatInstalled: true })
   debugEvents = []
-  onEvent(HUIFU_PAYMENT_DEBUG_EVENT, hearDebug)
+  onEvent(appEvents.paymentDebug, hearDebug)
 })
 
 afterEach(() => {
-  offEvent(HUIFU_PAYMENT_DEBUG_EVENT, hearDebug)
+  offEvent(appEvents.paymentDebug, hearDebug)
   setPaymentBridge(null)
   playPlatform(platformFacts)
 })

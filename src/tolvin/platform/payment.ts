@@ -7,7 +7,7 @@
 // pay result page.
 //
 // Importing this module puts `pay` in place on `$platform`.
-import { emitEvent } from '@/kit/events'
+import { emitEvent } from '@/tolvin/events'
 import { reasonText } from '@/kit/errors'
 import { showModal } from '@/kit/feedback'
 import { reLaunch } from '@/kit/navigation'
@@ -15,11 +15,9 @@ import { getPaymentBridge, openAppScheme, requestPayment } from '@/kit/payment'
 import { request, type ApiResponse, type RequestCustom, type RequestResult } from '@/tolvin/request'
 import { $router } from '@/tolvin/router'
 import { copyText, toast } from '@/tolvin/util/helper'
-import { HUIFU_PAYMENT_DEBUG_EVENT } from './debug-console'
 import { $platform, installPlatformServices, type PlatformName, type PlatformPay } from './index'
 import { watchUnwaited } from './unwaited'
-
-export { HUIFU_PAYMENT_DEBUG_EVENT }
+import { appEvents, pagePaths } from '@/tolvin/handover'
 
 // ---- records -----------------------------------------------------------------------------------
 
@@ -86,9 +84,6 @@ export interface HuifuPaymentDebugPayload {
 
 export type HuifuTradeType = 'T_NATIVE' | 'A_NATIVE'
 
-export const PAY_RESULT_PAGE = '/pages/pay/result'
-export const WEBVIEW_PAGE = '/pages/public/webview'
-export const SECONDHAND_ORDER_LIST = '/pages/secondhand/order/index'
 export const SECONDHAND_ORDER_TYPE = 'secondhand'
 
 /** The texts a payment fails with; screens show them as they stand. */
@@ -137,7 +132,7 @@ export function submitPayOrder(body: SubmitPayOrderBody): Promise<RequestResult<
  * the pay order by itself.
  */
 export function goPayResult(id: number | string, orderType: string, payState?: PayResult): Promise<void> {
-  return $router.redirect(PAY_RESULT_PAGE, { id, orderType, payState })
+  return $router.redirect(pagePaths.payResult, { id, orderType, payState })
 }
 
 // ---- pay-method list ---------------------------------------------------------------------------
@@ -323,7 +318,7 @@ export class Payment {
   async huifuWechatSchemePay(channel: string, tradeType: HuifuTradeType): Promise<boolean> {
     const answer = await this.prepay(channel, { huifuTradeType: tradeType })
     const payload: HuifuPaymentDebugPayload = { channelCode: channel, tradeType, response: answer }
-    emitEvent(HUIFU_PAYMENT_DEBUG_EVENT, payload)
+    emitEvent(appEvents.paymentDebug, payload)
     if (answer.code !== 0) return false
     const scheme = contentText(answer).trim()
     if (!WECHAT_SCHEME_PREFIX.test(scheme)) throw new Error(paymentErrors.invalidScheme)
@@ -356,7 +351,7 @@ export class Payment {
     if (!isWebAddress(payUrl)) throw new Error(paymentErrors.invalidPayUrl)
     // The router encodes query values itself; encoding here too would hand the web view a doubly
     // encoded address.
-    await $router.go(WEBVIEW_PAGE, { url: payUrl })
+    await $router.go(pagePaths.webview, { url: payUrl })
   }
 
   /** WeChat Pay inside the mini program; the outcome is reported when WeChat answers. */
@@ -447,7 +442,7 @@ export class Payment {
     }
     if (result === 'success') {
       toast('支付成功，正在同步订单状态')
-      reLaunch(SECONDHAND_ORDER_LIST).catch((error: unknown) => {
+      reLaunch(pagePaths.orderList).catch((error: unknown) => {
         console.warn('[payment] opening the second-hand order list failed', error)
       })
       return

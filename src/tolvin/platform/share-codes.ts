@@ -2,6 +2,7 @@
 // how it was passed on. A token carries only the codes, so these tables must stay as they are for
 // links already out in the world to keep working. Beside them, the older market's delivery types.
 import type { PlatformName } from './index'
+import { pagePaths } from '@/tolvin/handover'
 
 export interface SharePageCode {
   /** The code as it stands in the token. */
@@ -12,7 +13,7 @@ export interface SharePageCode {
 }
 
 /** The home page: the landing page of every share link. */
-export const shareHomePage = '/pages/index/index'
+export const shareHomePage = pagePaths.home
 
 /** The code of the goods detail page, which reads the token's record id as its `id`. */
 export const goodsPageShareCode = '2'

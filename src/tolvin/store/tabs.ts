@@ -1,5 +1,6 @@
 // The older market's five bottom tabs. Kept across app starts under "app-store".
 import { defineStoreModule } from './define'
+import { pagePaths } from '@/tolvin/handover'
 
 export interface TabItem {
   text: string
@@ -22,7 +23,7 @@ export function defaultTabTemplate(): TabItem[] {
   return [
     {
       text: '首页',
-      url: '/pages/index/index',
+      url: pagePaths.home,
       iconUrl: '/static/nav/ic_tab_home_normal@3x.png',
       activeIconUrl: '/static/nav/ic_tab_home_pressed@3x.png',
       type: 'small',
@@ -31,7 +32,7 @@ export function defaultTabTemplate(): TabItem[] {
     },
     {
       text: '我要买',
-      url: '/pages/index/search-game',
+      url: pagePaths.gamePicker,
       iconUrl: '/static/nav/ic_tab_buy_normal@3x.png',
       activeIconUrl: '/static/nav/ic_tab_wzry_pressed@3x.png',
       type: 'small',
@@ -58,7 +59,7 @@ export function defaultTabTemplate(): TabItem[] {
     },
     {
       text: '我的',
-      url: '/pages/index/user',
+      url: pagePaths.userCentre,
       iconUrl: '/static/nav/ic_tab_mine_normal@3x.png',
       activeIconUrl: '/static/nav/ic_tab_mine_pressed@3x.png',
       type: 'small',

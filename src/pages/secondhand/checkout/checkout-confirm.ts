@@ -9,7 +9,8 @@ import { $router } from '@/tolvin/router'
 import { $helper } from '@/tolvin/util/helper'
 import { makeIdempotencyKey } from '@/tolvin/util/idempotency'
 import type { CheckoutState } from './checkout-state'
-import { AGREEMENT_KEY_PREFIX, checkoutTexts, isQuoteChanged, ORDER_KEY_PREFIX, TRADE_RULES_PAGE } from './checkout-rules'
+import { checkoutTexts, isQuoteChanged, TRADE_RULES_PAGE } from './checkout-rules'
+import { storageKeys } from '@/tolvin/handover'
 
 interface PaymentSteps {
   preparePayment(): Promise<void>
@@ -22,8 +23,8 @@ function quoteQuery(held: PurchaseQuote) {
 
 export function useCheckoutConfirm(state: CheckoutState, eligible: () => boolean, payment: PaymentSteps) {
   const { quote, agreement, agreed, submitting, loading, order } = state
-  const agreementKey = makeIdempotencyKey(AGREEMENT_KEY_PREFIX)
-  const orderKey = ref(makeIdempotencyKey(ORDER_KEY_PREFIX))
+  const agreementKey = makeIdempotencyKey(storageKeys.agreementPrefix)
+  const orderKey = ref(makeIdempotencyKey(storageKeys.orderPrefix))
 
   /** The quote asked again; a changed one replaces the shown one and stops the confirmation. */
   async function requote(held: PurchaseQuote): Promise<void> {
@@ -33,7 +34,7 @@ export function useCheckoutConfirm(state: CheckoutState, eligible: () => boolean
     if (!isQuoteChanged(fresh, held)) return
     quote.value = fresh
     agreed.value = false
-    orderKey.value = makeIdempotencyKey(ORDER_KEY_PREFIX)
+    orderKey.value = makeIdempotencyKey(storageKeys.orderPrefix)
     throw new Error(checkoutTexts.quoteChanged)
   }
 

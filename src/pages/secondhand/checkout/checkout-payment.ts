@@ -13,15 +13,13 @@ import { buildPayMethods, SECONDHAND_ORDER_TYPE, type PayMethod } from '@/tolvin
 import { $helper } from '@/tolvin/util/helper'
 import { useClock } from '@/tolvin/composables/use-clock'
 import {
-  BUYER_ORDER_LIST,
   checkoutTexts,
   isPaidOrderStatus,
-  ORDER_FOCUS_KEY,
-  ORDER_SIDE_KEY,
   shipWaitText,
   shipWindowHours,
   type CheckoutTradeLimits,
 } from './checkout-rules'
+import { pagePaths, storageKeys } from '@/tolvin/handover'
 
 export type CheckoutView = 'confirm' | 'success'
 
@@ -53,7 +51,7 @@ export function usePaymentStart(order: ShallowRef<CreatedOrderRef | null>, after
     payMethods.value = buildPayMethods(await channelCodesOf(prepared)).filter((method) => !method.disabled)
     payMethod.value = payMethods.value[0]?.value ?? ''
     // The order list opens this order next time, paid or not.
-    setStorage(ORDER_FOCUS_KEY, orderId)
+    setStorage(storageKeys.orderFocus, orderId)
   }
 
   async function startPayment(): Promise<void> {
@@ -128,8 +126,8 @@ export function usePayStatus(order: ShallowRef<CreatedOrderRef | null>, tradeLim
   }
 
   function viewBuyerOrders(): void {
-    setStorage(ORDER_SIDE_KEY, 'BUY')
-    reLaunch(BUYER_ORDER_LIST).catch((error: unknown) => {
+    setStorage(storageKeys.orderSide, 'BUY')
+    reLaunch(pagePaths.orderList).catch((error: unknown) => {
       console.warn('[checkout] the buyer order list could not be opened', error)
     })
   }

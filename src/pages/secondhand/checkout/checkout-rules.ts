@@ -10,17 +10,13 @@ import {
   type SecondhandOrderStatus,
   type TradeLimits,
 } from '@/tolvin/api/secondhand/records'
+import { pagePaths } from '@/tolvin/handover'
 
 /** Whole trade limits: every field has its starting value until the server's arrive. */
 export type CheckoutTradeLimits = { [K in keyof TradeLimits]-?: number }
 
 export const TRADE_RULE_CODE = 'SECONDHAND_TRADE_RULE'
-export const TRADE_RULES_PAGE = `/pages/secondhand/agreement/index?code=${TRADE_RULE_CODE}`
-export const BUYER_ORDER_LIST = '/pages/secondhand/order/index'
-export const ORDER_FOCUS_KEY = 'secondhand-order-focus'
-export const ORDER_SIDE_KEY = 'secondhand-order-side'
-export const AGREEMENT_KEY_PREFIX = 'secondhand-agreement'
-export const ORDER_KEY_PREFIX = 'secondhand-order'
+export const TRADE_RULES_PAGE = `${pagePaths.agreement}?code=${TRADE_RULE_CODE}`
 
 export const checkoutTexts = {
   quoteChanged: '商品价格或版本已更新，请核对最新订单后重新确认',

@@ -2,15 +2,8 @@
 // the status label as the viewer's side words it, and the deadline line under a live clock.
 import { formatOrderStatus, formatRemainingTime, parseTimestamp } from '@/tolvin/api/secondhand/format'
 import type { Id, SecondhandOrder, TradeSide } from '@/tolvin/api/secondhand/records'
+import { pagePaths } from '@/tolvin/handover'
 
-export const ORDER_LIST_PAGE = '/pages/secondhand/order/index'
-export const ORDER_DETAIL_PAGE = '/pages/secondhand/order/detail'
-export const CHECKOUT_PAGE = '/pages/secondhand/checkout/index'
-/** The side the list shows next; other screens write it before they open the list. */
-export const ORDER_SIDE_KEY = 'secondhand-order-side'
-/** The order the checkout last prepared for payment; the list opens it once. */
-export const ORDER_FOCUS_KEY = 'secondhand-order-focus'
-export const AUTH_SUCCESS_EVENT = 'secondhand-auth-success'
 export const ORDER_PAGE_SIZE = 10
 /** The deadline lines and countdowns follow this clock. */
 export { CLOCK_MS } from '@/tolvin/composables/use-clock'
@@ -114,5 +107,5 @@ export function readSide(value: unknown): TradeSide | undefined {
 
 /** The detail page's address for an order id. */
 export function orderDetailUrl(id: Id): string {
-  return `${ORDER_DETAIL_PAGE}?id=${encodeURIComponent(String(id))}`
+  return `${pagePaths.orderDetail}?id=${encodeURIComponent(String(id))}`
 }

@@ -9,9 +9,10 @@ import type { Id, SecondhandOrder } from '@/tolvin/api/secondhand/records'
 import { $helper } from '@/tolvin/util/helper'
 import { makeIdempotencyKey } from '@/tolvin/util/idempotency'
 import { ACTION_KEY_PREFIX, CANCEL_REASON, type OrderAction } from './order-actions'
-import { CHECKOUT_PAGE, getOrderId } from './order-helpers'
+import { getOrderId } from './order-helpers'
 import { detailTexts, type OrderRecordState } from './use-order-record'
 import type { OrderSheets } from './use-order-sheets'
+import { pagePaths } from '@/tolvin/handover'
 
 /** An operation that changes the order under a key and answers the order as it now stands. */
 type ActionOperation<B> = (body: B, key: string) => Promise<MaybeResponse<SecondhandOrder>>
@@ -69,7 +70,7 @@ export function useOrderActions(record: OrderRecordState, sheets: OrderSheets) {
       const prepared = unwrapResponse(await secondhandApi.prepareOrderPayment(id), detailTexts.prepareFailed)
       if (prepared?.orderStatus !== 'WAIT_PAY') throw new Error(detailTexts.notPayable)
       // The checkout prepares the payment again in its resume mode.
-      await navigateTo(`${CHECKOUT_PAGE}?orderId=${encodeURIComponent(String(id))}&resume=1`)
+      await navigateTo(`${pagePaths.checkout}?orderId=${encodeURIComponent(String(id))}&resume=1`)
     } catch (error) {
       $helper.toast(describeError(error, detailTexts.prepareFailed))
     } finally {

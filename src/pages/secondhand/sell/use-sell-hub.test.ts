@@ -2,7 +2,7 @@
 // The seller hub's load over real HTTP against the stand-in, and the qualification gate's choice.
 import { effectScope } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
-import { emitEvent } from '@/kit/events'
+import { emitEvent } from '@/tolvin/events'
 import { useStandIn } from '@/test/stand-in'
 import { appEvents } from '@/tolvin/handover'
 import { limitsLine, qualificationGateTarget, useSellHub } from './use-sell-hub'

@@ -2,7 +2,7 @@
 // assistant's access and the open seller orders, loaded again on every show and after a login;
 // and the qualification gate that sends a seller who may not publish yet to the missing step.
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
-import { offEvent, onEvent } from '@/kit/events'
+import { offEvent, onEvent } from '@/tolvin/events'
 import { showToast } from '@/kit/feedback'
 import { navigateTo, reLaunch } from '@/kit/navigation'
 import { setStorage } from '@/kit/storage'

@@ -38,7 +38,7 @@ describe('icon component', () => {
 
   it('colours the glyph with the current text colour unless told otherwise', () => {
     expect(render().style.color).toBe('currentcolor')
-    expect(render({ color: '#ff8a00' }).style.color).toMatch(/^(#ff8a00|rgb\(255, 138, 0\))$/)
+    expect(render({ color: '#123456' }).style.color).toMatch(/^(#123456|rgb\(18, 52, 86\))$/)
   })
 
   it('passes other attributes and listeners on, but not its own options or stroke widths', async () => {

@@ -1,20 +1,14 @@
 // What every login form does around its call: bind a social login left pending, and after a
 // successful login close the modal, tell the open pages to reload and open the page that
 // waited for the login.
-import { emitEvent } from '@/kit/events'
+import { emitEvent } from '@/tolvin/events'
 import { getStorage, removeStorage } from '@/kit/storage'
 import { memberAuthApi, type LoginPayload, type PendingSocialLogin } from '@/tolvin/api/member'
 import { closeAuthModal } from '@/tolvin/auth-modal'
 import { $platform } from '@/tolvin/platform'
 import { $router, resolveRoute } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
-
-/** Raised once after each password or SMS login; the pages that show member data reload on it. */
-export const AUTH_SUCCESS_EVENT = 'secondhand-auth-success'
-/** A page path to open after the next login; read and removed here, written by whoever sent the member to log in. */
-export const PENDING_ROUTE_KEY = 'secondhand-pending-route'
-/** A mobile number the password page leaves for the password login to prefill. */
-export const RESET_LOGIN_MOBILE_KEY = 'secondhand-reset-login-mobile'
+import { appEvents, storageKeys } from '@/tolvin/handover'
 
 /** The login payload with the pending social login's fields, when one is pending; a copy either way. */
 export function withPendingSocialLogin(payload: LoginPayload): LoginPayload & PendingSocialLogin {
@@ -32,9 +26,9 @@ export function withPendingSocialLogin(payload: LoginPayload): LoginPayload & Pe
  * (and not echoed to the console, its query may carry what is nobody's business).
  */
 export function openPendingRoute(): void {
-  const stored = getStorage<unknown>(PENDING_ROUTE_KEY)
+  const stored = getStorage<unknown>(storageKeys.pendingRoute)
   if (stored === undefined || stored === null) return
-  removeStorage(PENDING_ROUTE_KEY)
+  removeStorage(storageKeys.pendingRoute)
   if (typeof stored !== 'string' || !stored.trim()) return
   if (!resolveRoute(stored)) {
     console.warn('[t-auth-modal2] 登录后待打开的页面不是本应用的页面，已忽略')
@@ -58,6 +52,6 @@ export async function wechatSignIn(): Promise<void> {
 export function finishLogin(): void {
   memberAuthApi.clearPendingSocialLogin()
   closeAuthModal()
-  emitEvent(AUTH_SUCCESS_EVENT)
+  emitEvent(appEvents.authSuccess)
   openPendingRoute()
 }

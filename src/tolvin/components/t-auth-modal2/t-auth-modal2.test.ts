@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
-import { offEvent, onEvent } from '@/kit/events'
+import { offEvent, onEvent } from '@/tolvin/events'
 import { getStorage, setStorage } from '@/kit/storage'
 import { useStandIn } from '@/test/stand-in'
 import { memberAuthApi, pendingSocialLoginKey } from '@/tolvin/api/member'
@@ -19,8 +19,8 @@ import ChangePassword from './components/change-password.vue'
 import ResetPassword from './components/reset-password.vue'
 import SmsLogin from './components/sms-login.vue'
 import { checkAccountLogin, checkSmsLogin } from './rules'
-import { AUTH_SUCCESS_EVENT, PENDING_ROUTE_KEY, RESET_LOGIN_MOBILE_KEY } from './submit'
 import AuthModal from './t-auth-modal2.vue'
+import { appEvents, storageKeys } from '@/tolvin/handover'
 
 const running = useStandIn()
 const { toasts } = running
@@ -31,14 +31,14 @@ let go: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   authEvents = 0
-  onEvent(AUTH_SUCCESS_EVENT, countAuthEvent)
+  onEvent(appEvents.authSuccess, countAuthEvent)
   go = vi.spyOn($router, 'go').mockResolvedValue()
 })
 
 afterEach(async () => {
   wrapper?.unmount()
   wrapper = null
-  offEvent(AUTH_SUCCESS_EVENT, countAuthEvent)
+  offEvent(appEvents.authSuccess, countAuthEvent)
   // The member record loads in the background after a login; let it land before the next test.
   await flushPromises()
   vi.useRealTimers()
@@ -127,7 +127,7 @@ describe('password login', () => {
   })
 
   it('two quick taps sign in once: one call, one event, the pending route opened and its key removed', async () => {
-    setStorage(PENDING_ROUTE_KEY, '/pages/secondhand/order/index?tab=buyer')
+    setStorage(storageKeys.pendingRoute, '/pages/secondhand/order/index?tab=buyer')
     openAuthModal('accountLogin')
     const w = mountForm(AccountLogin, { secondhand: true, agreeStatus: true })
     await type(w, 'input[name="mobile"]', seedMobiles.main)
@@ -143,12 +143,12 @@ describe('password login', () => {
     expect($store('modal').auth).toBe('')
     expect(go).toHaveBeenCalledTimes(1)
     expect(go).toHaveBeenCalledWith('/pages/secondhand/order/index?tab=buyer')
-    expect(getStorage(PENDING_ROUTE_KEY)).toBeUndefined()
+    expect(getStorage(storageKeys.pendingRoute)).toBeUndefined()
     expect(toasts).toContain('登录成功')
   })
 
   it('a refused login keeps the modal, the input and the pending route', async () => {
-    setStorage(PENDING_ROUTE_KEY, '/pages/secondhand/order/index')
+    setStorage(storageKeys.pendingRoute, '/pages/secondhand/order/index')
     openAuthModal('accountLogin')
     const w = mountForm(AccountLogin, { secondhand: true, agreeStatus: true })
     await type(w, 'input[name="mobile"]', seedMobiles.main)
@@ -158,7 +158,7 @@ describe('password login', () => {
     expect($store('modal').auth).toBe('accountLogin')
     expect((w.get('input[name="password"]').element as HTMLInputElement).value).toBe('wrong-password')
     expect(authEvents).toBe(0)
-    expect(getStorage(PENDING_ROUTE_KEY)).toBe('/pages/secondhand/order/index')
+    expect(getStorage(storageKeys.pendingRoute)).toBe('/pages/secondhand/order/index')
   })
 
   it.each([
@@ -166,7 +166,7 @@ describe('password login', () => {
     ['a path the app does not have', '/pages/nowhere/index'],
     ['no text', 42],
   ])('does not open %s kept as the pending route, and drops it', async (_label, stored) => {
-    setStorage(PENDING_ROUTE_KEY, stored)
+    setStorage(storageKeys.pendingRoute, stored)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const w = mountForm(AccountLogin, { secondhand: true, agreeStatus: true })
     await type(w, 'input[name="mobile"]', seedMobiles.main)
@@ -174,7 +174,7 @@ describe('password login', () => {
     await submit(w)
     expect(authEvents).toBe(1)
     expect(go).not.toHaveBeenCalled()
-    expect(getStorage(PENDING_ROUTE_KEY)).toBeUndefined()
+    expect(getStorage(storageKeys.pendingRoute)).toBeUndefined()
     for (const call of warn.mock.calls) expect(call.join(' ')).not.toContain(String(stored))
   })
 
@@ -199,11 +199,11 @@ describe('password login', () => {
     ['an account name is neither used nor removed', 'tarvello', '', 'tarvello'],
     ['a number value is neither used nor removed', 13800000000, '', 13800000000],
   ])('the number left by the password page: %s', async (_label, stored, shown, left) => {
-    setStorage(RESET_LOGIN_MOBILE_KEY, stored)
+    setStorage(storageKeys.resetLoginMobile, stored)
     const w = mountForm(AccountLogin, { secondhand: true })
     await nextTick()
     expect((w.get('input[name="mobile"]').element as HTMLInputElement).value).toBe(shown)
-    expect(getStorage(RESET_LOGIN_MOBILE_KEY)).toEqual(left)
+    expect(getStorage(storageKeys.resetLoginMobile)).toEqual(left)
   })
 
   it.each([
@@ -257,7 +257,7 @@ describe('SMS login', () => {
   })
 
   it('signs in (registering the number) with the code from the stand-in', async () => {
-    setStorage(PENDING_ROUTE_KEY, '/pages/secondhand/mine/index')
+    setStorage(storageKeys.pendingRoute, '/pages/secondhand/mine/index')
     openAuthModal('smsLogin')
     const w = mountForm(SmsLogin, { secondhand: true, agreeStatus: true })
     await type(w, 'input[name="mobile"]', '13900002002')
@@ -272,7 +272,7 @@ describe('SMS login', () => {
     expect($store('user').isLogin).toBe(true)
     expect($store('modal').auth).toBe('')
     expect(go).toHaveBeenCalledWith('/pages/secondhand/mine/index')
-    expect(getStorage(PENDING_ROUTE_KEY)).toBeUndefined()
+    expect(getStorage(storageKeys.pendingRoute)).toBeUndefined()
   })
 
   it('a wrong code is refused by the server and keeps the form', async () => {

@@ -3,9 +3,10 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { nextTick } from 'vue'
-import { emitEvent } from '@/kit/events'
+import { emitEvent } from '@/tolvin/events'
 import * as debugConsole from '@/tolvin/platform/debug-console'
 import Bridge from './t-debug-console-bridge.vue'
+import { appEvents } from '@/tolvin/handover'
 
 const flags = vi.hoisted(() => ({ debugConsole: true }))
 
@@ -16,7 +17,7 @@ vi.mock('@/tolvin/config/settings', async (original) => {
   return { settings }
 })
 
-const EVENT = debugConsole.HUIFU_PAYMENT_DEBUG_EVENT
+const EVENT = appEvents.paymentDebug
 let handed: MockInstance<typeof debugConsole.onDebugPayload>
 let opened: MockInstance<typeof debugConsole.openDebugConsole>
 

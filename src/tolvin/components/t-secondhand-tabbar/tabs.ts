@@ -1,5 +1,6 @@
 // The four second-hand tab pages. The tab bar draws them; the navigation bar relaunches a
 // fallback that is one of them instead of stacking it.
+import { pagePaths } from '@/tolvin/handover'
 
 export type SecondhandTabKey = 'market' | 'sell' | 'order' | 'mine'
 
@@ -15,28 +16,28 @@ export const secondhandTabs: readonly SecondhandTab[] = Object.freeze([
   {
     key: 'market',
     label: '首页',
-    page: '/pages/secondhand/market/index',
+    page: pagePaths.market,
     icon: '/static/secondhand/tabbar/home.png',
     activeIcon: '/static/secondhand/tabbar/home-active.png',
   },
   {
     key: 'sell',
     label: '出售',
-    page: '/pages/secondhand/sell/index',
+    page: pagePaths.sell,
     icon: '/static/secondhand/tabbar/sell.png',
     activeIcon: '/static/secondhand/tabbar/sell-active.png',
   },
   {
     key: 'order',
     label: '订单',
-    page: '/pages/secondhand/order/index',
+    page: pagePaths.orderList,
     icon: '/static/secondhand/tabbar/order.png',
     activeIcon: '/static/secondhand/tabbar/order-active.png',
   },
   {
     key: 'mine',
     label: '我的',
-    page: '/pages/secondhand/mine/index',
+    page: pagePaths.mine,
     icon: '/static/secondhand/tabbar/mine.png',
     activeIcon: '/static/secondhand/tabbar/mine-active.png',
   },
