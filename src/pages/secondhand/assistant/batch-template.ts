@@ -51,7 +51,7 @@ async function step<T>(run: () => Promise<T> | T, fallback: string): Promise<T> 
   try {
     return await run()
   } catch (error) {
-    throw new Error(messageOf(error, fallback))
+    throw new Error(messageOf(error, fallback), { cause: error })
   }
 }
 

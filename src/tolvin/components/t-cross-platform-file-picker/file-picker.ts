@@ -73,7 +73,7 @@ export async function parseFile(file: Blob & { name: string }): Promise<string> 
     try {
       return new TextDecoder('utf-8').decode(await file.arrayBuffer())
     } catch (error) {
-      throw new Error(messageOf(error, READ_FAILED))
+      throw new Error(messageOf(error, READ_FAILED), { cause: error })
     }
   }
   if (name.endsWith('.xlsx')) return sheetToText(readFirstSheet(new Uint8Array(await file.arrayBuffer())))
