@@ -185,7 +185,8 @@ export async function callsHandled(page: Page, path: string, count: number): Pro
 /**
  * Waits until every call the page has made is answered and handled, and no new one follows; with
  * `frames`, two frames are drawn first each round, so a list that asks for more once it is drawn
- * (a load-more trigger coming into view) has asked by then. Frames need the page's clock running.
+ * (a load-more trigger coming into view) has asked by then. Frames need the page's clock running,
+ * and a page that calls on a timer of its own never settles: wait on its calls by path instead.
  */
 export async function settled(page: Page, options: { frames?: boolean } = {}): Promise<void> {
   for (;;) {

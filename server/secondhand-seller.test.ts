@@ -254,4 +254,22 @@ describe('batch assistant', () => {
     expect((await call('/product/secondhand/assistant/settings', { token: other })).body.code).toBe(secondhandCodes.assistantNotEnabled)
     expect((await call('/product/secondhand/assistant/settings', { token })).body.data.templateColumns).toHaveLength(10)
   })
+
+  it('is set up by its control: a batch that never finishes, a seller who may not publish, the assistant switched off', async () => {
+    expect((await control('secondhand/assistant', { batchPolls: 'forever' })).status).toBe(200)
+    const key = newKey('h5-assistant')
+    const body = { ...batch([row('商品A', 'FOREVER-A-0001')]), autoDelivery: false, draftVersion: null }
+    expect((await keyed('/product/secondhand/assistant/publish', key, body)).body.data.status).toBe('PROCESSING')
+    for (let i = 0; i < 12; i++) {
+      expect((await call('/product/secondhand/assistant/publish-result', { token, query: { idempotencyKey: key } })).body.data.status).toBe('PROCESSING')
+    }
+
+    await control('secondhand/assistant', { canPublish: false })
+    expect((await call('/product/secondhand/eligibility/get', { token })).body.data.sellerCanPublish).toBe(false)
+    expect((await keyed('/product/secondhand/assistant/publish', newKey('h5-assistant'), body)).body.code).toBe(secondhandCodes.sellerNotQualified)
+    await control('secondhand/assistant', { canPublish: true, whitelisted: false })
+    expect((await call('/product/secondhand/eligibility/get', { token })).body.data.sellerCanPublish).toBe(true)
+    expect((await call('/product/secondhand/assistant/access', { token })).body.data).toEqual({ visible: true, whitelisted: false })
+    expect((await control('secondhand/assistant', { batchPolls: -1 })).status).toBe(400)
+  })
 })

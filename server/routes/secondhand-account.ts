@@ -52,6 +52,8 @@ export function registerSecondhandAccountRoutes(router: Router, controls: Contro
     )
 
   controls.add('POST', '/secondhand/messages', addMessagesByControl)
+  controls.add('POST', '/secondhand/settlement', addSettlementByControl)
+  controls.add('POST', '/secondhand/withdrawal-state', moveWithdrawalByControl)
 }
 
 function flowPage(ctx: RouteContext) {
@@ -213,4 +215,72 @@ function addMessagesByControl(ctx: ControlContext) {
   }
   const unread = ctx.state.secondhand.messages.filter((m) => m.memberId === memberId && m.unread).length
   return { ok: true, unread }
+}
+
+/** Settles an income into a member's wallet (with its fund flow), so that a test can set the withdrawable balance. */
+function addSettlementByControl(ctx: ControlContext) {
+  const body = ctx.body !== null && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
+  const memberId = wholeNumber(body.memberId)
+  const amount = wholeNumber(body.amount)
+  const platformFee = wholeNumber(body.platformFee ?? 0)
+  if (memberId === undefined || !ctx.state.members.some((m) => m.id === memberId)) throw new Error('memberId must name a member')
+  if (amount === undefined || amount <= 0) throw new Error('amount must be a whole number of fen above 0')
+  if (platformFee === undefined || platformFee < 0) throw new Error('platformFee must be a whole number of fen')
+  const { secondhand } = ctx.state
+  const settlement = {
+    id: nextId(ctx.state, 'shSettlement'),
+    memberId,
+    orderId: 0,
+    orderNo: '',
+    sellerAmount: amount,
+    platformFee,
+    status: 'SETTLED',
+    statusMessage: '买家已确认收货，收入已进入待提现金额',
+    createTime: ctx.now,
+  }
+  secondhand.settlements.push(settlement)
+  secondhand.fundFlows.push({
+    id: nextId(ctx.state, 'shFundFlow'),
+    memberId,
+    type: 'SETTLEMENT',
+    direction: 'IN',
+    amount,
+    side: 'SELL',
+    status: 'SUCCESS',
+    statusMessage: '',
+    settlementStatus: 'SUCCESS',
+    orderNo: '',
+    createTime: ctx.now,
+    updateTime: ctx.now,
+    successTime: ctx.now,
+  })
+  return { ok: true, id: settlement.id, summary: fundSummaryOf(ctx.state, memberId) }
+}
+
+/**
+ * Moves a withdrawal under way to where the bank took it: "SUCCESS" (paid out) or "FAILED" (the
+ * amount goes back to the wallet), with its fund flow.
+ */
+function moveWithdrawalByControl(ctx: ControlContext) {
+  const body = ctx.body !== null && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
+  const id = wholeNumber(body.id)
+  const status = body.status
+  const withdrawal = ctx.state.secondhand.withdrawals.find((w) => w.id === id)
+  if (!withdrawal) throw new Error('id must name a withdrawal')
+  if (status !== 'SUCCESS' && status !== 'FAILED') throw new Error('status must be SUCCESS or FAILED')
+  if (withdrawal.status === 'SUCCESS' || withdrawal.status === 'FAILED') throw new Error(`withdrawal ${withdrawal.id} is already ${withdrawal.status}`)
+  const statusMessage = typeof body.statusMessage === 'string' ? body.statusMessage : ''
+  withdrawal.status = status
+  withdrawal.statusMessage = statusMessage
+  withdrawal.successTime = status === 'SUCCESS' ? ctx.now : null
+  const flow = ctx.state.secondhand.fundFlows.find(
+    (f) => f.memberId === withdrawal.memberId && f.type === 'WITHDRAWAL' && f.createTime === withdrawal.createTime && f.amount === withdrawal.amount,
+  )
+  if (flow) {
+    flow.status = status
+    flow.statusMessage = statusMessage
+    flow.updateTime = ctx.now
+    flow.successTime = withdrawal.successTime
+  }
+  return { ok: true, summary: fundSummaryOf(ctx.state, withdrawal.memberId) }
 }

@@ -1,3 +1,4 @@
+import type { ControlContext, ControlRegistry } from '../app.ts'
 import { bodyRecord, ok, refuse, wholeNumber, type RouteContext, type Router } from '../router.ts'
 import { requireMember } from '../session.ts'
 import type { MemberRecord, StandInState } from '../state.ts'
@@ -7,10 +8,10 @@ import { secondhandCodes } from '../secondhand/codes.ts'
 import { withClock } from '../secondhand/http.ts'
 import { actOnce, idempotencyKeyOf } from '../secondhand/idempotency.ts'
 import { templateColumns, type BatchRecord, type DraftRecord } from '../secondhand/model.ts'
-import { createListing } from '../secondhand/publishing.ts'
+import { createListing, recordOf } from '../secondhand/publishing.ts'
 
 /** The batch listing assistant: access, settings, the server-side draft, validation and batch publishing. */
-export function registerSecondhandAssistantRoutes(router: Router): void {
+export function registerSecondhandAssistantRoutes(router: Router, controls: ControlRegistry): void {
   router
     .get(
       '/product/secondhand/assistant/access',
@@ -33,6 +34,28 @@ export function registerSecondhandAssistantRoutes(router: Router): void {
     .post('/product/secondhand/assistant/validate', withClock(validate))
     .post('/product/secondhand/assistant/publish', withClock(publish))
     .get('/product/secondhand/assistant/publish-result', withClock(publishResult))
+  controls.add('POST', '/secondhand/assistant', assistantByControl)
+}
+
+/**
+ * Sets up the assistant for a test: whether a member (10001 unless named) has it and may publish, and
+ * how many result queries a new batch answers "PROCESSING" to ("forever" for a batch that never ends).
+ */
+function assistantByControl(ctx: ControlContext) {
+  const body = recordOf(ctx.body ?? {})
+  const account = accountOf(ctx.state, body.memberId === undefined ? 10001 : Number(body.memberId))
+  if (typeof body.visible === 'boolean') account.assistantVisible = body.visible
+  if (typeof body.whitelisted === 'boolean') account.assistantWhitelisted = body.whitelisted
+  if (typeof body.canPublish === 'boolean') {
+    account.riskRestricted = !body.canPublish
+    account.riskSummary = body.canPublish ? '' : '卖家账号风控中，暂不可上架新商品'
+  }
+  if (body.batchPolls !== undefined) {
+    const polls = body.batchPolls === 'forever' ? Infinity : wholeNumber(body.batchPolls)
+    if (polls === undefined || polls < 0) throw new Error('batchPolls must be a whole number from 0 or "forever"')
+    ctx.state.secondhand.config.batchPolls = polls
+  }
+  return { ok: true }
 }
 
 function requireAssistant(ctx: RouteContext): MemberRecord {

@@ -31,6 +31,7 @@ declare module 'vue' {
     TSecondhandCustomerService: typeof import('./t-secondhand-customer-service/t-secondhand-customer-service.vue')['default']
     TSecondhandNavbar: typeof import('./t-secondhand-navbar/t-secondhand-navbar.vue')['default']
     TSecondhandTabbar: typeof import('./t-secondhand-tabbar/t-secondhand-tabbar.vue')['default']
+    TSecondhandWithdrawal: typeof import('./t-secondhand-withdrawal/t-secondhand-withdrawal.vue')['default']
     TShareModal: typeof import('./t-share-modal/t-share-modal.vue')['default']
     TTabbar: typeof import('./t-tabbar/t-tabbar.vue')['default']
   }

@@ -186,6 +186,11 @@ export interface UsePagedListOptions<T> extends Omit<PagedListOptions<T>, 'after
   loadMoreDistance?: number
   /** Scroll offset above which the back-to-top button shows; 240 px by default. */
   backToTopOffset?: number
+  /**
+   * Whether the check right after a load may ask for the next page; by default yes. A screen
+   * that shows a failure of its own says no while it stands, so only the member's scroll retries.
+   */
+  autoLoadMore?: () => boolean
 }
 
 /**
@@ -220,7 +225,7 @@ export function usePagedList<T>(options: UsePagedListOptions<T>) {
   function followUp(outcome: LoadOutcome): void {
     if (outcome.failed || !outcome.addedVisible) return
     void nextTick(() => {
-      if (paged.error.value || !paged.hasMore.value) return
+      if (paged.error.value || !paged.hasMore.value || options.autoLoadMore?.() === false) return
       if (markerNearEnd()) void paged.loadMore()
     })
   }

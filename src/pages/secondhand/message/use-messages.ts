@@ -1,7 +1,7 @@
 // The notifications page's state: the paged messages with the member's unread count, the tab
 // that filters them on the device, the open message, and the two ways of marking messages read.
 import { computed, ref, shallowRef } from 'vue'
-import { offEvent, onEvent } from '@/kit/events'
+import { offEvent, onEvent } from '@/tolvin/events'
 import { showToast } from '@/kit/feedback'
 import { navigateTo, onPageLoad, onPageUnload } from '@/kit/navigation'
 import type { SecondhandMessage } from '@/tolvin/api/secondhand/records'

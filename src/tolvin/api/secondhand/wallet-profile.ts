@@ -16,14 +16,22 @@ export interface MaskedAccountProfile {
 }
 
 /**
- * The pay channel codes a wallet call names: the configuration's non-empty codes, the first of
- * each kept, and of those only the first one.
+ * The pay channel codes a wallet call names: the non-empty codes, duplicates dropped with the
+ * first kept, and of those only the first one.
  */
-export function chooseChannelCodes(config: Partial<WalletClientConfig> | null | undefined): string[] {
-  const codes: unknown = config?.codes
+export function pickChannelCodes(codes: unknown): string[] {
   if (!Array.isArray(codes)) return []
-  const first = codes.find((code): code is string => typeof code === 'string' && code !== '')
-  return first === undefined ? [] : [first]
+  const kept: string[] = []
+  for (const code of codes) {
+    const text = typeof code === 'string' ? code.trim() : ''
+    if (text && !kept.includes(text)) kept.push(text)
+  }
+  return kept.slice(0, 1)
+}
+
+/** The channel codes of a client configuration (see `pickChannelCodes`). */
+export function chooseChannelCodes(config: Partial<WalletClientConfig> | null | undefined): string[] {
+  return pickChannelCodes(config?.codes)
 }
 
 /** The configuration's `appId` when it is a whole number above 0 given as a number (a text does not count). */
