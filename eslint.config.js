@@ -59,13 +59,19 @@ export default tseslint.config(
   },
   {
     // The test helpers hand back the stand-in's parsed JSON, which each test reads as it needs.
-    files: ['e2e/**/*.ts', 'server/testing.ts', 'server/test-client.ts'],
+    files: ['e2e/**/*.ts', 'server/**/*.test.ts', 'server/testing.ts', 'server/test-client.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // The store's type parameters default to `{}` as Pinia's own `defineStore` does.
     files: ['src/tolvin/store/define.ts'],
     rules: { '@typescript-eslint/no-empty-object-type': 'off' },
+  },
+  {
+    // The card edits its product in place: the product is the assistant's own reactive state,
+    // handed to the card for that.
+    files: ['src/pages/secondhand/assistant/assistant-product-card.vue'],
+    rules: { 'vue/no-mutating-props': 'off' },
   },
   {
     // Renders nothing on purpose: the debug console draws itself.
