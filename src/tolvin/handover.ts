@@ -67,5 +67,3 @@ export const pagePaths = {
   userCentre: '/pages/index/user',
   gamePicker: '/pages/index/search-game',
 } as const
-
-export type PagePath = (typeof pagePaths)[keyof typeof pagePaths]

@@ -4,14 +4,14 @@
  * text and hands it to the picker component. The hand-over is a direct call on the component's
  * own channel and only for its two receiving methods, so nothing else can put rows into the page.
  */
+import { getSystemInfo } from '@/kit/device'
 import {
   ANDROID_RESULT_OK,
   chooseDocument,
   getAndroidActivity,
-  getSystemInfo,
   getTemplateFileBridge,
   type AndroidMainActivity,
-} from '@/kit'
+} from '@/kit/files'
 import { sheetToText } from './sheet-text'
 import { readFirstSheet } from './xlsx-reader'
 

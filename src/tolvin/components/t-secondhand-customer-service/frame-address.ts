@@ -24,11 +24,6 @@ export function frameAddress(value: unknown): string {
   return parsed.href
 }
 
-/** Whether the address may be shown in a frame. */
-export function isFrameAddress(value: unknown): boolean {
-  return frameAddress(value) !== ''
-}
-
 /**
  * What the customer-service page may do inside its frame: run its scripts and keep its own
  * storage (it is on its own origin), send its forms, show its own dialogs, save attachments and
