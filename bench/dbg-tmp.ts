@@ -1,7 +1,8 @@
+import type { AddressInfo } from 'node:net'
 import { preview } from 'vite'
 import { launchBrowser, newPhoneAt } from '../e2e/browser.ts'
 const server = await preview({ build: { outDir: process.env.D || 'dist' }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
-const a = server.httpServer.address() as any
+const a = server.httpServer.address() as AddressInfo
 const origin = `http://127.0.0.1:${a.port}`
 const browser = await launchBrowser()
 const ctx = await newPhoneAt(browser, origin)
@@ -14,5 +15,5 @@ await page.waitForFunction(() => document.querySelectorAll('[data-page-active] .
 const t = await page.evaluate(() => performance.now())
 await page.waitForLoadState('networkidle')
 console.log('cards at', Math.round(t))
-console.log((await page.evaluate(() => performance.getEntriesByType('resource').map((e: any) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.initiatorType} ${e.name.replace(location.origin, '')}`))).join('\n'))
+console.log((await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.initiatorType} ${e.name.replace(location.origin, '')}`))).join('\n'))
 await browser.close(); await server.close()

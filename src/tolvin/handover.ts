@@ -73,5 +73,3 @@ export const pagePaths = {
   goodsList: '/pages/goods/list',
   goodsDetail: '/pages/goods/index',
 } as const
-
-export type PagePath = (typeof pagePaths)[keyof typeof pagePaths]
