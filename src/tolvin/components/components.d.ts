@@ -28,6 +28,7 @@ declare module 'vue' {
     TCrossPlatformFilePicker: typeof import('./t-cross-platform-file-picker/t-cross-platform-file-picker.vue')['default']
     TDebugConsoleBridge: typeof import('./t-debug-console-bridge/t-debug-console-bridge.vue')['default']
     TLayout: typeof import('./t-layout/t-layout.vue')['default']
+    TSecondhandAppUpdate: typeof import('./t-secondhand-app-update/t-secondhand-app-update.vue')['default']
     TSecondhandCustomerService: typeof import('./t-secondhand-customer-service/t-secondhand-customer-service.vue')['default']
     TSecondhandNavbar: typeof import('./t-secondhand-navbar/t-secondhand-navbar.vue')['default']
     TSecondhandTabbar: typeof import('./t-secondhand-tabbar/t-secondhand-tabbar.vue')['default']
