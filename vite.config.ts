@@ -5,7 +5,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { standInPlugin } from './server/vite-plugin.ts'
 import { batchTemplatePlugin } from './scripts/templates/template-facts-plugin.ts'
-import { subPackageChunkGroup } from './src/tolvin/config/chunks.ts'
+import { entryScreenFile, subPackageChunkGroup } from './src/tolvin/config/chunks.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -19,6 +19,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       copyStatic(),
+      preloadEntryScreen(),
       batchTemplatePlugin(),
       // The local stand-in for the operator's interface answers under the API base path,
       // on the same origin as the app, in the dev and preview servers alike.
@@ -58,6 +59,54 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
   }
 })
+
+/**
+ * The entry screen's code and styles are named in the HTML, so they load beside the entry code
+ * instead of a round trip after it has run: a module preload for its chunk and the chunks it
+ * imports, a stylesheet for its styles.
+ */
+function preloadEntryScreen(): Plugin {
+  const screen = entryScreenFile()
+  return {
+    name: 'tarvello-preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        const start = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${screen}`))
+        if (!start) throw new Error(`entry screen ${screen} has no chunk of its own`)
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        const files = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (name: string) => {
+          const chunk = byName.get(name)
+          if (!chunk || files.has(name)) return
+          files.add(name)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        visit(start.fileName)
+        const base = ctx.server ? '/' : (this as unknown as { environment?: { config: { base: string } } }).environment?.config.base ?? '/'
+        const named = (file: string) => html.includes(`/${file}"`)
+        return [
+          ...[...files].filter((file) => !named(file)).map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].filter((file) => !named(file)).map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
 
 function copyStatic(): Plugin {
   let outDir = 'dist'

@@ -1,13 +1,18 @@
 /**
- * Prints the figures the app is held to: what the entry page costs to load and how fast it renders.
+ * Prints the figures the app is held to: the market as a throttled phone feels it, beside a floor page,
+ * and the batch assistant's spreadsheet reading.
  * Run through `npm run bench` (it builds first). Figures only; nothing here passes or fails.
  */
-import { gzipSync } from 'node:zlib'
-import { preview } from 'vite'
-import { launchBrowser, newPhoneAt } from '../e2e/browser.ts'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build, preview } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { launchBrowser } from '../e2e/browser.ts'
+import { CPU_SLOWDOWN, FIRST_CARDS, LONG_LIST, measureLoad, measureLongList, targets, type LoadFigures, type LongListFigures } from './market.ts'
+import { benchHome } from './home.ts'
 import { benchXlsxRead } from './xlsx-read.ts'
 
-const RUNS = Number(process.env.BENCH_RUNS || 7)
+const RUNS = Number(process.env.BENCH_RUNS || 9)
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -15,51 +20,19 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-/** How much slower than this machine the market figures take the phone's CPU to be. */
-const CPU_SLOWDOWN = 4
-/** The market counts as drawn once this many listing cards are on screen. */
-const FIRST_CARDS = 10
-
-// The probes go into the page as plain script text: a function handed over would carry the helpers
-// that the TypeScript runner adds to named functions, which do not exist in the page.
-
-/** Marks `__firstRender` when the top page first has content. */
-const FIRST_RENDER_PROBE = `
-  new MutationObserver(function (_, observer) {
-    var active = document.querySelector('[data-page-active]')
-    if (active && active.childElementCount > 0) {
-      window.__firstRender = performance.now()
-      observer.disconnect()
-    }
-  }).observe(document, { childList: true, subtree: true, attributes: true })
-`
-
-/**
- * Marks `__firstCard` (with the scripts loaded by then) when the market's first listing card is in
- * the document, and `__firstCards` at the frame that paints FIRST_CARDS of them.
- */
-const FIRST_CARDS_PROBE = `
-  new MutationObserver(function (_, observer) {
-    var count = document.querySelectorAll('[data-page-active] .listing-card').length
-    if (count > 0 && window.__firstCard === undefined) {
-      window.__firstCard = performance.now()
-      window.__scriptsBeforeFirstCard = performance.getEntriesByType('resource')
-        .map(function (entry) { return entry.name })
-        .filter(function (name) { return /\\.m?js(\\?|$)/.test(name) })
-    }
-    if (count >= ${FIRST_CARDS}) {
-      observer.disconnect()
-      // In the document now; on screen with the frame that paints them.
-      requestAnimationFrame(function () {
-        window.__firstCards = performance.now()
-      })
-    }
-  }).observe(document, { childList: true, subtree: true })
-`
-
 // BENCH_DIST measures a build made elsewhere (`vite build --outDir <dir>`), like E2E_DIST for the tests.
+const dist = process.env.BENCH_DIST || 'dist'
+// The floor is built beside the app, so that one server (and one stand-in) serves both.
+await build({
+  configFile: false,
+  root: fileURLToPath(new URL('./floor', import.meta.url)),
+  base: '/bench-floor/',
+  logLevel: 'warn',
+  plugins: [vue()],
+  build: { outDir: resolve(dist, 'bench-floor'), emptyOutDir: true, target: 'es2020' },
+})
 const server = await preview({
-  build: { outDir: process.env.BENCH_DIST || 'dist' },
+  build: { outDir: dist },
   preview: { port: 0, strictPort: false, host: '127.0.0.1' },
   logLevel: 'warn',
 })
@@ -68,98 +41,64 @@ if (!address || typeof address === 'string') throw new Error('preview server has
 const origin = `http://127.0.0.1:${address.port}`
 const browser = await launchBrowser()
 
+/** app, floor and their ratio for each figure, as medians over the runs. */
+function row(label: string, app: number[], floor: number[], digits = 0): string {
+  const a = median(app.filter(Number.isFinite))
+  const f = median(floor.filter(Number.isFinite))
+  const text = (v: number) => (Number.isFinite(v) ? v.toFixed(digits) : 'n/a')
+  const ratio = Number.isFinite(a / f) && f !== 0 ? (a / f).toFixed(2) : 'n/a'
+  return `${label.padEnd(50)}${text(a).padStart(10)}${text(f).padStart(10)}${ratio.padStart(8)}`
+}
+
+async function control(path: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${origin}/app-api/__standin${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!answer.ok) throw new Error(`stand-in control ${path}: ${answer.status} ${await answer.text()}`)
+}
+
+/** Both pages, run after run, each run in a fresh context; app first and floor first in turn. */
+async function interleaved<F>(measure: (target: (typeof targets)[number]) => Promise<F>): Promise<{ app: F[]; floor: F[] }> {
+  const out: { app: F[]; floor: F[] } = { app: [], floor: [] }
+  for (let run = 0; run < RUNS; run++) {
+    const order = run % 2 ? [...targets].reverse() : targets
+    for (const target of order) out[target.name].push(await measure(target))
+  }
+  return out
+}
+
+async function benchMarket(at: string): Promise<void> {
+  const load = await interleaved((target) => measureLoad(browser, at, target))
+  await control('/secondhand/listings', { count: LONG_LIST })
+  const long = await interleaved((target) => measureLongList(browser, at, target)).finally(() => control('/reset', {}))
+  const pick = <F, K extends keyof F>(of: { app: F[]; floor: F[] }, key: K) =>
+    [of.app.map((f) => Number(f[key])), of.floor.map((f) => Number(f[key]))] as const
+  const l = (key: keyof LoadFigures) => pick(load, key)
+  const g = (key: keyof LongListFigures) => pick(long, key)
+  console.log(`market against the floor page, medians of ${RUNS} runs (CPU 4x, 150 ms RTT, 1.6/0.75 Mbps, cold cache)`)
+  console.log(`${'figure'.padEnd(50)}${'app'.padStart(10)}${'floor'.padStart(10)}${'ratio'.padStart(8)}`)
+  console.log(row('JS before the first card, KB gzip', ...l('jsKB'), 1))
+  console.log(row('CSS before the first card, KB gzip', ...l('cssKB'), 1))
+  console.log(row(`first ${FIRST_CARDS} cards painted (in viewport), ms`, ...l('firstCards')))
+  console.log(row('LCP, ms', ...l('lcp')))
+  console.log(row('long tasks until idle, sum ms', ...l('longTasks')))
+  console.log(row('sort tap: input to next paint, ms', ...l('sortInput')))
+  console.log(row('sort tap: to the new cards painted, ms', ...l('sortCards')))
+  console.log(row('load-more: input to next paint, ms', ...l('moreInput')))
+  console.log(row('load-more: its request to new cards painted, ms', ...l('moreCards')))
+  console.log(row(`${LONG_LIST} cards: heap after GC, MB`, ...g('heapMB'), 1))
+  console.log(row(`${LONG_LIST} cards: DOM nodes per card`, ...g('nodesPerCard'), 1))
+  console.log(row(`${LONG_LIST} cards: worst scroll frame, ms`, ...g('worstFrame')))
+  console.log(row(`${LONG_LIST} cards: scroll frames over 50 ms`, ...g('slowFrames')))
+}
+
 try {
-  // Entry page weight: every script and style the entry page loads, compressed as a server would send it.
-  {
-    const context = await newPhoneAt(browser, origin)
-    const page = await context.newPage()
-    const assets = new Map<string, Buffer>()
-    page.on('response', async (response) => {
-      const url = response.url()
-      if (!/\.(m?js|css)(\?|$)/.test(url)) return
-      try {
-        assets.set(url, await response.body())
-      } catch {
-        // a response without a body (redirect) counts for nothing
-      }
-    })
-    await page.goto(`${origin}/`, { waitUntil: 'networkidle' })
-    let js = 0
-    let css = 0
-    for (const [url, body] of assets) {
-      const size = gzipSync(body, { level: 9 }).length
-      if (url.includes('.css')) css += size
-      else js += size
-    }
-    console.log(`entry page JavaScript, gzip: ${(js / 1024).toFixed(1)} KB in ${[...assets.keys()].filter((u) => !u.includes('.css')).length} files`)
-    console.log(`entry page CSS, gzip:        ${(css / 1024).toFixed(1)} KB`)
-    await context.close()
-  }
+  await benchMarket(origin)
 
-  // Time from navigation to the entry page's first render, over fresh contexts (cold cache).
-  {
-    const times: number[] = []
-    for (let run = 0; run < RUNS; run++) {
-      const context = await newPhoneAt(browser, origin)
-      await context.addInitScript(FIRST_RENDER_PROBE)
-      const page = await context.newPage()
-      await page.goto(`${origin}/`)
-      await page.waitForFunction(() => (window as unknown as { __firstRender?: number }).__firstRender !== undefined)
-      times.push(await page.evaluate(() => (window as unknown as { __firstRender: number }).__firstRender))
-      await context.close()
-    }
-    console.log(`entry page first render, median of ${RUNS}: ${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`)
-  }
-
-  // The market: from navigation to the first ten listing cards on screen, with the CPU slowed down,
-  // and the compressed JavaScript the page has loaded by the time its first card shows.
-  {
-    const times: number[] = []
-    let jsBeforeFirstCard = 0
-    let filesBeforeFirstCard = 0
-    for (let run = 0; run < RUNS; run++) {
-      const context = await newPhoneAt(browser, origin)
-      await context.addInitScript(FIRST_CARDS_PROBE)
-      const page = await context.newPage()
-      const bodies = new Map<string, Buffer>()
-      page.on('response', async (response) => {
-        if (!/\.m?js(\?|$)/.test(response.url())) return
-        try {
-          bodies.set(response.url(), await response.body())
-        } catch {
-          // no body to count
-        }
-      })
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      await page.goto(`${origin}/`)
-      await page.waitForFunction(() => (window as unknown as { __firstCards?: number }).__firstCards !== undefined, undefined, {
-        timeout: 60_000,
-      })
-      const marks = await page.evaluate(() => {
-        const w = window as unknown as { __firstCards: number; __scriptsBeforeFirstCard: string[] }
-        return { firstCards: w.__firstCards, scripts: w.__scriptsBeforeFirstCard }
-      })
-      times.push(marks.firstCards)
-      if (run === 0) {
-        // The resource entries name every script fetched so far, the ones the document names among them.
-        await page.waitForLoadState('networkidle')
-        for (const url of new Set(marks.scripts)) {
-          const body = bodies.get(url)
-          if (!body) continue
-          jsBeforeFirstCard += gzipSync(body, { level: 9 }).length
-          filesBeforeFirstCard += 1
-        }
-      }
-      await context.close()
-    }
-    console.log(
-      `market JavaScript before the first card, gzip: ${(jsBeforeFirstCard / 1024).toFixed(1)} KB in ${filesBeforeFirstCard} files`,
-    )
-    console.log(
-      `market first ${FIRST_CARDS} cards, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS}: ${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-    )
-  }
+  // The older market's home page: its first goods cards and its filter panel.
+  for (const line of await benchHome(browser, origin, RUNS, CPU_SLOWDOWN)) console.log(line)
 
   // The batch assistant's spreadsheet import: an xlsx of 10 000 rows to batch text.
   {

@@ -8,6 +8,7 @@ import App from '@/App.vue'
 import { privacyPrompt } from '@/tolvin/config/app'
 import { createKitRoutes } from '@/tolvin/config/screens'
 import { initFramework, setupApp } from '@/tolvin/bootstrap'
+import { entryDrawn } from '@/tolvin/entry-drawn'
 import { installViewportWatcher } from '@/tolvin/viewport'
 import '@/styles/global.css'
 
@@ -16,17 +17,18 @@ import '@/styles/global.css'
  * starts rather than after; the page stack takes it from the module cache when it opens the page
  * (and reports a failed load itself).
  */
-function preloadLandingScreen(routes: readonly KitRoute[]): void {
+function preloadLandingScreen(routes: readonly KitRoute[]): KitRoute | undefined {
   const path = pathFromAddress(getLocation().pathname, import.meta.env.BASE_URL)
   const named = (route: KitRoute) =>
     normalizePath(route.path) === path || (route.aliasPath !== undefined && normalizePath(route.aliasPath) === path)
   const route = routes.find(named) ?? (path === '/' ? routes.find((r) => r.entry) : undefined)
   route?.load?.().catch(() => {})
+  return route
 }
 
 async function start(): Promise<void> {
   const routes = createKitRoutes()
-  preloadLandingScreen(routes)
+  const landing = preloadLandingScreen(routes)
 
   // Before the app object exists, so the first page is laid out at the right height.
   installViewportWatcher()
@@ -36,7 +38,8 @@ async function start(): Promise<void> {
 
   const app = createApp(App)
   setupApp(app)
-  void initFramework()
+  // On the entry page the older market's game list waits until the first listings are drawn.
+  void initFramework(landing?.entry ? { gameListAfter: entryDrawn } : {})
   defineRoutes(routes, { base: import.meta.env.BASE_URL })
   app.mount('#app')
 }

@@ -191,7 +191,11 @@ function resultPictures(): Picture[] {
   ]
 }
 
-/** Our own mark: a white cloud holding a small machine screen, on a rounded orange square. */
+/**
+ * Our own mark: a white cloud holding a small machine screen, on a rounded orange square. The
+ * screens draw static/logo.svg, the same drawing as text (well under a kilobyte); the PNG stays for
+ * whatever needs a bitmap.
+ */
 function logo(): Picture {
   const size = 256
   const body = [

@@ -55,19 +55,24 @@ let frameworkStart: Promise<void> | null = null
 /** The game list is loaded once per run; a failed load is tried again by the next start. */
 let gameListLoaded: Promise<boolean> | null = null
 
+export interface FrameworkStartOptions {
+  /** The game list is asked for once this settles (the entry page's first content is drawn). */
+  gameListAfter?: Promise<unknown>
+}
+
 /**
  * Starts the framework. Start-up does not wait for it; the error page calls it again after it
  * relaunches the home page, so a second call must do no harm: while a start runs it joins it,
  * afterwards it starts again (the member record is loaded again, the game list is not).
  */
-export function initFramework(): Promise<void> {
-  frameworkStart ??= startFramework().finally(() => {
+export function initFramework(options: FrameworkStartOptions = {}): Promise<void> {
+  frameworkStart ??= startFramework(options).finally(() => {
     frameworkStart = null
   })
   return frameworkStart
 }
 
-async function startFramework(): Promise<void> {
+async function startFramework(options: FrameworkStartOptions): Promise<void> {
   // Every store is created now, so the kept ones read their state back before any page reads them.
   for (const id of storeIds) $store(id)
   const tasks: Promise<unknown>[] = []
@@ -77,8 +82,9 @@ async function startFramework(): Promise<void> {
     user.isLogin = true
     tasks.push(user.getInfo())
   }
-  gameListLoaded ??= $store('game')
-    .init()
+  const game = $store('game')
+  gameListLoaded ??= (options.gameListAfter ?? Promise.resolve())
+    .then(() => game.init())
     .then((data) => data !== undefined)
     .catch(() => false)
     .then((loaded) => {

@@ -18,6 +18,8 @@ export const storageKeys = {
   resetLoginMobile: 'secondhand-reset-login-mobile',
   /** Prefix, before the pay order's id, of the QR ticket the scan-to-pay page shows. */
   payQrTicketPrefix: 'huifu-pay-qr:',
+  /** The codes of the last four games chosen in the older market, newest first. */
+  latelySelectList: 'latelySelectList',
 } as const
 
 /** App-wide events with what each carries; the kit's event bus is typed by this map. */
@@ -66,6 +68,10 @@ export const pagePaths = {
   home: '/pages/index/index',
   userCentre: '/pages/index/user',
   gamePicker: '/pages/index/search-game',
+  homeSearch: '/pages/index/search',
+  homeMessages: '/pages/index/message',
+  goodsList: '/pages/goods/list',
+  goodsDetail: '/pages/goods/index',
 } as const
 
 export type PagePath = (typeof pagePaths)[keyof typeof pagePaths]

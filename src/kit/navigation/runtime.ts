@@ -311,8 +311,25 @@ export function addAppHook<K extends keyof AppHooks>(name: K, fn: AppHooks[K]): 
   }
 }
 
-function windowSize(): { windowWidth: number; windowHeight: number } {
+interface WindowSize {
+  windowWidth: number
+  windowHeight: number
+}
+
+/**
+ * The window size as last read: at the host's start and on each resize, never while a page is
+ * being shown. Reading it there, right after the page's first render, would force a layout of the
+ * new page inside its render task.
+ */
+let knownSize: WindowSize | null = null
+
+function readWindowSize(): WindowSize {
   return { windowWidth: window.innerWidth, windowHeight: window.innerHeight }
+}
+
+function windowSize(): WindowSize {
+  knownSize ??= readWindowSize()
+  return { ...knownSize }
 }
 
 function sizeKey(): string {
@@ -420,6 +437,7 @@ export function handlePageScroll(entry: PageEntry, el: HTMLElement): void {
 
 function onResize(): void {
   const top = topEntry.value
+  knownSize = readWindowSize()
   if (!top || !top.shown) return
   top.seenSize = sizeKey()
   emit(top, 'pageResize', windowSize())
@@ -862,6 +880,7 @@ export function startHost(): void {
   } catch {
     // not offered here
   }
+  knownSize = readWindowSize()
   window.addEventListener('popstate', onPopState, true)
   window.addEventListener('resize', onResize)
   document.addEventListener('visibilitychange', onVisibilityChange)
@@ -873,6 +892,7 @@ export function startHost(): void {
 export function stopHost(): void {
   if (!state.hostStarted) return
   state.hostStarted = false
+  knownSize = null
   window.removeEventListener('popstate', onPopState, true)
   window.removeEventListener('resize', onResize)
   document.removeEventListener('visibilitychange', onVisibilityChange)

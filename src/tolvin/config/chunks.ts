@@ -48,3 +48,11 @@ export function subPackageChunkGroup(config: PagesConfig = pagesConfig) {
     includeDependenciesRecursively: false,
   }
 }
+
+/** The source file of the entry page's screen: the page that "/" opens. */
+export function entryScreenFile(config: PagesConfig = pagesConfig): string {
+  const entry = listConfiguredPages(config).find((page) => page.entry.aliasPath === '/')
+  if (!entry) throw new Error('no page of the pages configuration answers "/"')
+  return `src${entry.path}.vue`
+}
+

@@ -126,7 +126,7 @@ describe('icon table', () => {
     expect(iconCodePoints['icon-shield-check']).toBe(0xe876)
     expect(iconCodePoints['icon-chevron-right']).toBe(0xe601)
     expect(iconCodePoints['icon-sparkles']).toBe(0xe6dc)
-    expect(iconModule.logoPath).toBe('/static/logo.png')
+    expect(iconModule.logoPath).toBe('/static/logo.svg')
     expect(iconModule.defaultAvatarPath).toBe('/static/secondhand/default-avatar-horse.png')
   })
 })
