@@ -17,8 +17,8 @@ import {
   type AppUpdateOffer,
 } from './app-update-offer'
 
-export { DEFAULT_VERSION_CODE, defaultVersionName, splitReleaseNotes } from './app-update-offer'
-export type { AppUpdateInfo, AppUpdateOffer, NoAppUpdate } from './app-update-offer'
+export { DEFAULT_VERSION_CODE, defaultVersionName } from './app-update-offer'
+export type { AppUpdateInfo, AppUpdateOffer } from './app-update-offer'
 
 export type AppUpdatePlatform = 'ANDROID' | 'IOS' | 'H5'
 
