@@ -68,9 +68,15 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-empty-object-type': 'off' },
   },
   {
-    // The card edits its product in place: the product is the assistant's own reactive state,
-    // handed to the card for that.
-    files: ['src/pages/secondhand/assistant/assistant-product-card.vue'],
+    // These parts edit their record in place: the record is the page's own reactive draft (the
+    // assistant's product, the publish form's spec group and detail, the filter panel's field
+    // selection), handed to the part for that.
+    files: [
+      'src/pages/secondhand/assistant/assistant-product-card.vue',
+      'src/pages/secondhand/publish/spec-detail-editor.vue',
+      'src/pages/secondhand/publish/spec-group-card.vue',
+      'src/pages/goods/components/list/filter-block.vue',
+    ],
     rules: { 'vue/no-mutating-props': 'off' },
   },
   {

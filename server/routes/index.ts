@@ -1,5 +1,6 @@
 import type { ControlRegistry } from '../app.ts'
 import type { Router } from '../router.ts'
+import { registerAppVersionRoutes } from './app-version.ts'
 import { registerCashierRoutes } from './cashier.ts'
 import { registerCatalogueGoodsRoutes } from './catalogue-goods.ts'
 import { registerCatalogueMemberRoutes } from './catalogue-member.ts'
@@ -32,4 +33,5 @@ export const routeModules: ReadonlyArray<(router: Router, controls: ControlRegis
   registerShareRoutes,
   registerPayRoutes,
   registerCashierRoutes,
+  registerAppVersionRoutes,
 ]

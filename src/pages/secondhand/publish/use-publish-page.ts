@@ -147,4 +147,3 @@ export function usePublishPage() {
   }
 }
 
-export type PublishPage = ReturnType<typeof usePublishPage>
