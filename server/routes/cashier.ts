@@ -81,7 +81,8 @@ function isSellerKind(value: unknown): value is SellerKind {
 
 /**
  * Test set-up: a trade order of the seed buyer (or `buyerId`) from a seeded seller, and unless it
- * is partly paid (`remaining` above 0) a pay order for its whole `price`, expiring `expiresInMs` from now.
+ * is partly paid (`remaining` above 0) a pay order for its whole `price`, expiring `expiresInMs` from
+ * now, in `status` when one is given.
  */
 function controlledOrder(ctx: ControlContext) {
   const body = ctx.body !== null && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
@@ -96,6 +97,9 @@ function controlledOrder(ctx: ControlContext) {
   cashierOf(ctx.state).orders.set(orderId, { buyerId, payPrice: price, remaining, status: ORDER_UNPAID })
   if (remaining > 0) return { ok: true, orderId }
   const payOrderId = newGoodsPayOrder(ctx.state, ctx.now, orderId, buyerId, price, ctx.now + expiresIn)
+  const status = wholeNumber(body.status)
+  const payOrder = ctx.state.payOrders.find((o) => o.id === payOrderId)
+  if (status !== undefined && payOrder) payOrder.status = status
   return { ok: true, orderId, payOrderId }
 }
 
