@@ -152,6 +152,11 @@ test.describe('the cashier', () => {
     expect(await pageCalls(page, '/pay/order/submit')).toHaveLength(3)
     await failPopup().getByRole('button', { name: '知道了' }).click()
     await expect(failPopup()).toHaveCount(0)
+    // Every later tap opens it again; "联系客服" closes it before it hands the host its link.
+    await button('立即支付').click()
+    await failPopup().getByRole('button', { name: '联系客服' }).click()
+    await expect(failPopup()).toHaveCount(0)
+    expect(await pageCalls(page, '/pay/order/submit')).toHaveLength(3)
 
     await page.goBack()
     await expect.poll(activePath).toBe('/pages/order/list')
