@@ -1,5 +1,6 @@
 import type { ControlRegistry } from '../app.ts'
 import type { Router } from '../router.ts'
+import { registerAppVersionRoutes } from './app-version.ts'
 import { registerCatalogueGoodsRoutes } from './catalogue-goods.ts'
 import { registerCatalogueMemberRoutes } from './catalogue-member.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
@@ -30,4 +31,5 @@ export const routeModules: ReadonlyArray<(router: Router, controls: ControlRegis
   registerSecondhandAssistantRoutes,
   registerShareRoutes,
   registerPayRoutes,
+  registerAppVersionRoutes,
 ]

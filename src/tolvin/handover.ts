@@ -4,7 +4,7 @@
 
 /** Storage keys that a screen writes and another reads. */
 export const storageKeys = {
-  /** The side ("buyer" or "seller") the second-hand order list shows next. */
+  /** The side ("BUY" or "SELL") the second-hand order list shows next. */
   orderSide: 'secondhand-order-side',
   /** The order the checkout last prepared for payment; the order list opens it once. */
   orderFocus: 'secondhand-order-focus',
@@ -73,5 +73,3 @@ export const pagePaths = {
   goodsList: '/pages/goods/list',
   goodsDetail: '/pages/goods/index',
 } as const
-
-export type PagePath = (typeof pagePaths)[keyof typeof pagePaths]

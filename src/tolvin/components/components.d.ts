@@ -31,6 +31,7 @@ declare module 'vue' {
     TGoodsColsItem: typeof import('./t-goods-cols-item/t-goods-cols-item.vue')['default']
     TLayout: typeof import('./t-layout/t-layout.vue')['default']
     TLazyImage: typeof import('./t-lazy-image/t-lazy-image.vue')['default']
+    TSecondhandAppUpdate: typeof import('./t-secondhand-app-update/t-secondhand-app-update.vue')['default']
     TSecondhandCustomerService: typeof import('./t-secondhand-customer-service/t-secondhand-customer-service.vue')['default']
     TSecondhandNavbar: typeof import('./t-secondhand-navbar/t-secondhand-navbar.vue')['default']
     TSecondhandTabbar: typeof import('./t-secondhand-tabbar/t-secondhand-tabbar.vue')['default']
