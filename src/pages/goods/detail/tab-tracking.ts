@@ -18,12 +18,6 @@ export const detailTabRules: TabRules = {
   stepBackAtLast: (y, anchors) => y + 10 < anchors[anchors.length - 1],
 }
 
-export const previewTabRules: TabRules = {
-  readingOffset: 0,
-  pinLead: 0,
-  stepBackAtLast: (y, anchors) => y < anchors[anchors.length - 2],
-}
-
 export function nextTabIndex(rules: TabRules, scrollTop: number, base: number, anchors: readonly number[], current: number): number {
   const y = scrollTop + rules.readingOffset
   const last = anchors.length - 1
