@@ -30,6 +30,7 @@ declare module 'vue' {
     TEmpty: typeof import('./t-empty/t-empty.vue')['default']
     TGoodsColsItem: typeof import('./t-goods-cols-item/t-goods-cols-item.vue')['default']
     TLayout: typeof import('./t-layout/t-layout.vue')['default']
+    TLazyImage: typeof import('./t-lazy-image/t-lazy-image.vue')['default']
     TSecondhandAppUpdate: typeof import('./t-secondhand-app-update/t-secondhand-app-update.vue')['default']
     TSecondhandCustomerService: typeof import('./t-secondhand-customer-service/t-secondhand-customer-service.vue')['default']
     TSecondhandNavbar: typeof import('./t-secondhand-navbar/t-secondhand-navbar.vue')['default']
@@ -37,6 +38,8 @@ declare module 'vue' {
     TSecondhandWithdrawal: typeof import('./t-secondhand-withdrawal/t-secondhand-withdrawal.vue')['default']
     TShareModal: typeof import('./t-share-modal/t-share-modal.vue')['default']
     TTabbar: typeof import('./t-tabbar/t-tabbar.vue')['default']
+    TuFixed: typeof import('./../ui/tu-fixed/tu-fixed.vue')['default']
+    TuImage: typeof import('./../ui/tu-image/tu-image.vue')['default']
     TuPopup: typeof import('./../ui/tu-popup/tu-popup.vue')['default']
     TuSticky: typeof import('./../ui/tu-sticky/tu-sticky.vue')['default']
   }
