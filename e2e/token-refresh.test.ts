@@ -97,14 +97,17 @@ test.describe('a trade screen opened with an access token that has run out', () 
   ]
   for (const { screen, address, shown } of screens) {
     test(`${screen}: one refresh, the member's data, no sign-in message, still signed in`, async () => {
+      // The order is read with a session of the usual life, so a slow machine cannot let the
+      // short one run out before the set-up is done.
+      const reader = (await api('POST', '/member/auth/login', MEMBER)) as { accessToken: string }
+      const order = (await api('GET', '/trade/secondhand/order/page?side=BUY&pageNo=1&pageSize=1', undefined, reader.accessToken))
+        .list[0] as { id: number }
       // The session handed to the phone lives 1.5 s; the renewed one lives as long as usual.
       await control('member/access-ttl', { ms: 1500 })
       const context = await phone()
       try {
         const session = await signInPhone(context, origin, MEMBER, { once: true })
         await control('member/access-ttl', { ms: null })
-        const order = (await api('GET', '/trade/secondhand/order/page?side=BUY&pageNo=1&pageSize=1', undefined, session.accessToken))
-          .list[0] as { id: number }
         await untilExpired(session.accessToken)
         await control('calls/clear', {})
 
