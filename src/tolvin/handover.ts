@@ -20,6 +20,8 @@ export const storageKeys = {
   payQrTicketPrefix: 'huifu-pay-qr:',
   /** The codes of the last four games chosen in the older market, newest first. */
   latelySelectList: 'latelySelectList',
+  /** The pay page that has just reloaded itself for WeChat on iOS, so it does so only once. */
+  payPageReload: 'pay-page-reload',
 } as const
 
 /** App-wide events with what each carries; the kit's event bus is typed by this map. */
@@ -65,6 +67,8 @@ export const pagePaths = {
   payResult: '/pages/pay/result',
   payQrcode: '/pages/pay/qrcode',
   cashier: '/pages/pay/index',
+  /** The older market's order list; `type` 1 opens its "待支付" tab. */
+  tradeOrders: '/pages/order/list',
   home: '/pages/index/index',
   userCentre: '/pages/index/user',
   gamePicker: '/pages/index/search-game',
