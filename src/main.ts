@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { getSystemInfo } from '@/kit/device'
 import { getLocation } from '@/kit/dom'
+import { warmToast } from '@/kit/feedback'
 import { defineRoutes, type KitRoute } from '@/kit/navigation'
 import { normalizePath, pathFromAddress } from '@/kit/navigation/url'
 import { ensurePrivacyConsent } from '@/kit/privacy'
@@ -38,8 +39,10 @@ async function start(): Promise<void> {
 
   const app = createApp(App)
   setupApp(app)
-  // On the entry page the older market's game list waits until the first listings are drawn.
+  // On the entry page the older market's game list and the toast's code wait until the first
+  // listings are drawn; elsewhere the toast's code comes once the page has loaded.
   void initFramework(landing?.entry ? { gameListAfter: entryDrawn } : {})
+  warmToast(landing?.entry ? entryDrawn : undefined)
   defineRoutes(routes, { base: import.meta.env.BASE_URL })
   app.mount('#app')
 }
