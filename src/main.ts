@@ -9,7 +9,7 @@ import App from '@/App.vue'
 import { privacyPrompt } from '@/tolvin/config/app'
 import { createKitRoutes } from '@/tolvin/config/screens'
 import { initFramework, setupApp } from '@/tolvin/bootstrap'
-import { entryDrawn } from '@/tolvin/entry-drawn'
+import { entryDrawn, markEntryDrawn } from '@/tolvin/entry-drawn'
 import { installViewportWatcher } from '@/tolvin/viewport'
 import '@/styles/global.css'
 
@@ -30,6 +30,8 @@ function preloadLandingScreen(routes: readonly KitRoute[]): KitRoute | undefined
 async function start(): Promise<void> {
   const routes = createKitRoutes()
   const landing = preloadLandingScreen(routes)
+  // Another page has no first cards to wait for.
+  if (!landing?.entry) markEntryDrawn()
 
   // Before the app object exists, so the first page is laid out at the right height.
   installViewportWatcher()
