@@ -34,7 +34,7 @@ export const targets: readonly Target[] = [
   { name: 'floor', path: '/bench-floor/', card: '.listing-card', scroller: null, sort: '.sort' },
 ]
 
-const CPU_SLOWDOWN = 4
+export const CPU_SLOWDOWN = 4
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
 /** The market counts as drawn once its first cards this many are painted (those inside the viewport). */
 export const FIRST_CARDS = 10

@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url'
 import { build, preview } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { launchBrowser } from '../e2e/browser.ts'
-import { FIRST_CARDS, LONG_LIST, measureLoad, measureLongList, targets, type LoadFigures, type LongListFigures } from './market.ts'
+import { CPU_SLOWDOWN, FIRST_CARDS, LONG_LIST, measureLoad, measureLongList, targets, type LoadFigures, type LongListFigures } from './market.ts'
+import { benchHome } from './home.ts'
 import { benchXlsxRead } from './xlsx-read.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 9)
@@ -95,6 +96,9 @@ async function benchMarket(at: string): Promise<void> {
 
 try {
   await benchMarket(origin)
+
+  // The older market's home page: its first goods cards and its filter panel.
+  for (const line of await benchHome(browser, origin, RUNS, CPU_SLOWDOWN)) console.log(line)
 
   // The batch assistant's spreadsheet import: an xlsx of 10 000 rows to batch text.
   {

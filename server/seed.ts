@@ -1,3 +1,4 @@
+import { seedCashier } from './cashier.ts'
 import { seedCatalogue } from './catalogue/seed.ts'
 import { maskMiddle, seedHash } from './secrets.ts'
 import { emptySecondhandState, seedSecondhand } from './secondhand/seed.ts'
@@ -154,5 +155,6 @@ export function createSeedState(now: number): StandInState {
     catalogue: seedCatalogue(now),
   }
   seedSecondhand(state, now)
+  seedCashier(state, now)
   return state
 }

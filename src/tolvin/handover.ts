@@ -4,7 +4,7 @@
 
 /** Storage keys that a screen writes and another reads. */
 export const storageKeys = {
-  /** The side ("buyer" or "seller") the second-hand order list shows next. */
+  /** The side ("BUY" or "SELL") the second-hand order list shows next. */
   orderSide: 'secondhand-order-side',
   /** The order the checkout last prepared for payment; the order list opens it once. */
   orderFocus: 'secondhand-order-focus',
@@ -18,6 +18,10 @@ export const storageKeys = {
   resetLoginMobile: 'secondhand-reset-login-mobile',
   /** Prefix, before the pay order's id, of the QR ticket the scan-to-pay page shows. */
   payQrTicketPrefix: 'huifu-pay-qr:',
+  /** The codes of the last four games chosen in the older market, newest first. */
+  latelySelectList: 'latelySelectList',
+  /** The pay page that has just reloaded itself for WeChat on iOS, so it does so only once. */
+  payPageReload: 'pay-page-reload',
 } as const
 
 /** App-wide events with what each carries; the kit's event bus is typed by this map. */
@@ -63,9 +67,13 @@ export const pagePaths = {
   payResult: '/pages/pay/result',
   payQrcode: '/pages/pay/qrcode',
   cashier: '/pages/pay/index',
+  /** The older market's order list; `type` 1 opens its "待支付" tab. */
+  tradeOrders: '/pages/order/list',
   home: '/pages/index/index',
   userCentre: '/pages/index/user',
   gamePicker: '/pages/index/search-game',
+  homeSearch: '/pages/index/search',
+  homeMessages: '/pages/index/message',
+  goodsList: '/pages/goods/list',
+  goodsDetail: '/pages/goods/index',
 } as const
-
-export type PagePath = (typeof pagePaths)[keyof typeof pagePaths]

@@ -27,12 +27,17 @@ declare module 'vue' {
     TAuthModal2: typeof import('./t-auth-modal2/t-auth-modal2.vue')['default']
     TCrossPlatformFilePicker: typeof import('./t-cross-platform-file-picker/t-cross-platform-file-picker.vue')['default']
     TDebugConsoleBridge: typeof import('./t-debug-console-bridge/t-debug-console-bridge.vue')['default']
+    TEmpty: typeof import('./t-empty/t-empty.vue')['default']
+    TGoodsColsItem: typeof import('./t-goods-cols-item/t-goods-cols-item.vue')['default']
     TLayout: typeof import('./t-layout/t-layout.vue')['default']
+    TSecondhandAppUpdate: typeof import('./t-secondhand-app-update/t-secondhand-app-update.vue')['default']
     TSecondhandCustomerService: typeof import('./t-secondhand-customer-service/t-secondhand-customer-service.vue')['default']
     TSecondhandNavbar: typeof import('./t-secondhand-navbar/t-secondhand-navbar.vue')['default']
     TSecondhandTabbar: typeof import('./t-secondhand-tabbar/t-secondhand-tabbar.vue')['default']
     TSecondhandWithdrawal: typeof import('./t-secondhand-withdrawal/t-secondhand-withdrawal.vue')['default']
     TShareModal: typeof import('./t-share-modal/t-share-modal.vue')['default']
     TTabbar: typeof import('./t-tabbar/t-tabbar.vue')['default']
+    TuPopup: typeof import('./../ui/tu-popup/tu-popup.vue')['default']
+    TuSticky: typeof import('./../ui/tu-sticky/tu-sticky.vue')['default']
   }
 }

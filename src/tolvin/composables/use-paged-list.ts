@@ -312,5 +312,3 @@ export function usePagedList<T>(options: UsePagedListOptions<T>) {
     },
   }
 }
-
-export type PagedList<T> = ReturnType<typeof usePagedList<T>>
