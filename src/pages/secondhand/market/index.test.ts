@@ -119,7 +119,7 @@ describe('market start', () => {
     expect(stack!.top().querySelectorAll('.listing-card')).toHaveLength(0)
     expect(seen.at(-1)?.receive).not.toContain('48小时')
 
-    answers.filters!.resolve(ok<MarketFilters>({ brands: [], deliveryOptions: [], androidVersions: ['12', '13'], configVersion: 'v2' }))
+    answers.filters!.resolve(ok<MarketFilters>({ brands: [], deliveryOptions: [], androidVersions: ['12', '13'], configVersion: 'product-secondhand' }))
     await vi.waitFor(() => expect(stack!.top().querySelectorAll('.listing-card')).toHaveLength(2))
     // The cards never stood beside the receipt rule of before the limits.
     expect(seen.filter((state) => state.cards > 0).map((state) => state.receive)).toEqual([expect.stringContaining('48小时确认')])
