@@ -72,6 +72,14 @@ export const pagePaths = {
   homeMessages: '/pages/index/message',
   goodsList: '/pages/goods/list',
   goodsDetail: '/pages/goods/index',
+  tradeOrderConfirm: '/pages/order/confirm',
+  tradeOrderDetail: '/pages/order/detail',
+  tradeOrderList: '/pages/order/list',
+  childPay: '/pages/pay/childPay',
+  checkGoodsOrder: '/pages/goods/checkGoodsOrder',
+  couponList: '/pages/coupon/list',
+  couponDetail: '/pages/coupon/detail',
+  sellEntry: '/pages/sell/index',
 } as const
 
 export type PagePath = (typeof pagePaths)[keyof typeof pagePaths]

@@ -27,6 +27,8 @@ declare module 'vue' {
     TAuthModal2: typeof import('./t-auth-modal2/t-auth-modal2.vue')['default']
     TCrossPlatformFilePicker: typeof import('./t-cross-platform-file-picker/t-cross-platform-file-picker.vue')['default']
     TDebugConsoleBridge: typeof import('./t-debug-console-bridge/t-debug-console-bridge.vue')['default']
+    TCouponList: typeof import('./t-coupon-list/t-coupon-list.vue')['default']
+    TCouponSelect: typeof import('./t-coupon-select/t-coupon-select.vue')['default']
     TEmpty: typeof import('./t-empty/t-empty.vue')['default']
     TGoodsColsItem: typeof import('./t-goods-cols-item/t-goods-cols-item.vue')['default']
     TLayout: typeof import('./t-layout/t-layout.vue')['default']
@@ -38,5 +40,6 @@ declare module 'vue' {
     TTabbar: typeof import('./t-tabbar/t-tabbar.vue')['default']
     TuPopup: typeof import('./../ui/tu-popup/tu-popup.vue')['default']
     TuSticky: typeof import('./../ui/tu-sticky/tu-sticky.vue')['default']
+    TuTabs: typeof import('./../ui/tu-tabs/tu-tabs.vue')['default']
   }
 }
