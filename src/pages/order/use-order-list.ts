@@ -2,6 +2,7 @@
 // and the page number moves on only when a page has arrived, so a failed page is asked again.
 import { computed, ref, shallowRef } from 'vue'
 import { showModal } from '@/kit/feedback'
+import { loadStatusOf } from '@/tolvin/composables/load-status'
 import { createPagedList } from '@/tolvin/composables/use-paged-list'
 import {
   applyTradeOrderAftersale,
@@ -55,11 +56,7 @@ export function useOrderList() {
     },
   })
 
-  const loadStatus = computed(() => {
-    if (paged.loading.value) return 'loading'
-    if (!everLoaded.value) return paged.error.value ? 'more' : ''
-    return paged.hasMore.value || paged.error.value ? 'more' : 'noMore'
-  })
+  const loadStatus = computed(() => loadStatusOf(paged, everLoaded.value))
   const pagination = computed(() => ({ list: paged.list.value, total: paged.total.value }))
 
   const reload = () => paged.loadFirst()
