@@ -5,7 +5,7 @@ import type { RecordedCall } from '../server/app'
 import { newPhoneAt, type PageCall, type PhoneOptions } from './browser'
 
 export { test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
-export { ANDROID_UA, findChromium, launchBrowser, newPhoneAt, type PageCall, type PhoneOptions } from './browser'
+export { newPhoneAt, type PageCall, type PhoneOptions } from './browser'
 export type { RecordedCall } from '../server/app'
 
 /**

@@ -33,8 +33,6 @@ import { createSeedState } from './seed.ts'
 import { lastSmsCodeIn } from './sms.ts'
 import type { StandInState } from './state.ts'
 
-export { codes, fail, ok, refuse, Router, type Envelope, type Handler, type RouteContext } from './router.ts'
-export { requireMember } from './session.ts'
 export type { StandInState } from './state.ts'
 
 export interface StandInOptions {

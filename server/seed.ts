@@ -1,3 +1,4 @@
+import { seedCashier } from './cashier.ts'
 import { seedCatalogue } from './catalogue/seed.ts'
 import { maskMiddle, seedHash } from './secrets.ts'
 import { emptySecondhandState, seedSecondhand } from './secondhand/seed.ts'
@@ -156,5 +157,6 @@ export function createSeedState(now: number): StandInState {
     trade: seedTrade(now),
   }
   seedSecondhand(state, now)
+  seedCashier(state, now)
   return state
 }

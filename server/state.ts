@@ -143,6 +143,10 @@ export interface PayOrderRecord {
   merchantOrderId: string
   subject: string
   price: number
+  /** The price before the channel fee (fen); `price` when absent. */
+  oldPrice?: number
+  /** The channel fee rate the pay order was made with; 0 when absent. */
+  rate?: number
   /** 0 waiting, 10 paid, 20 refunded, 30 closed. */
   status: number
   expireTime: number

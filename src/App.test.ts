@@ -34,7 +34,7 @@ beforeEach(() => {
   hooks.show.length = 0
   vi.mocked(lockOrientation).mockClear()
   vi.mocked(runLaunchTasks).mockClear()
-  vi.mocked(checkAppUpdate).mockReset().mockResolvedValue(null)
+  vi.mocked(checkAppUpdate).mockReset().mockResolvedValue({ updateAvailable: false, supported: false, message: '' })
 })
 
 afterEach(() => {

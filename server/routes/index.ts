@@ -1,5 +1,7 @@
 import type { ControlRegistry } from '../app.ts'
 import type { Router } from '../router.ts'
+import { registerAppVersionRoutes } from './app-version.ts'
+import { registerCashierRoutes } from './cashier.ts'
 import { registerCatalogueGoodsRoutes } from './catalogue-goods.ts'
 import { registerCatalogueMemberRoutes } from './catalogue-member.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
@@ -31,5 +33,7 @@ export const routeModules: ReadonlyArray<(router: Router, controls: ControlRegis
   registerSecondhandAssistantRoutes,
   registerShareRoutes,
   registerPayRoutes,
+  registerCashierRoutes,
+  registerAppVersionRoutes,
   registerTradeRoutes,
 ]

@@ -45,11 +45,6 @@ function submissionsOf(state: StandInState): Map<number, Submission> {
   return submissions
 }
 
-/** The channel a pay order was last submitted on, for tests. */
-export function submissionOf(state: StandInState, payOrderId: number): Submission | undefined {
-  return submissionsOf(state).get(payOrderId)
-}
-
 /** A waiting pay order past its expiry closes, as the provider closes it. */
 function closeIfExpired(order: PayOrderRecord, now: number): void {
   if (order.status === PAY_WAITING && order.expireTime <= now) order.status = PAY_CLOSED
@@ -95,8 +90,8 @@ function payOrderView(order: PayOrderRecord) {
     merchantOrderId: order.merchantOrderId,
     subject: order.subject,
     price: order.price,
-    oldPrice: order.price,
-    rate: 0,
+    oldPrice: order.oldPrice ?? order.price,
+    rate: order.rate ?? 0,
     status: order.status,
     expireTime: order.expireTime,
     createTime: order.createTime,

@@ -7,6 +7,7 @@ import { nextId, type StandInState } from '../state.ts'
 import type { Coupon, OrderDraftItem } from '../../src/tolvin/api/trade/records.ts'
 import { tradePaths } from '../../src/tolvin/api/trade/paths.ts'
 import type { StandInTradeOrder } from '../trade/model.ts'
+import { cashierOf, GOODS_PAY_APP_ID } from '../cashier.ts'
 
 /** Refusals of the order and coupon calls. */
 export const tradeCodes = {
@@ -120,7 +121,19 @@ function createOrder(ctx: RouteContext) {
   let payOrderId = 0
   if (!rule.noPayOrder) {
     payOrderId = nextId(state, 'payOrder', 90000)
-    state.payOrders.push({ id: payOrderId, memberId: member.id, appId: 1, merchantOrderId: String(id), subject: settled.goods.name, price: payPrice, status: 0, expireTime: now + PAY_WINDOW_MS, createTime: now })
+    state.payOrders.push({
+      id: payOrderId,
+      memberId: member.id,
+      appId: GOODS_PAY_APP_ID,
+      merchantOrderId: String(id),
+      subject: settled.goods.name,
+      price: payPrice,
+      oldPrice: payPrice,
+      rate: 0,
+      status: 0,
+      expireTime: now + PAY_WINDOW_MS,
+      createTime: now,
+    })
   }
   const order: StandInTradeOrder = {
     ...blankOrder(id, member.id, settled.goods, now),
@@ -132,9 +145,36 @@ function createOrder(ctx: RouteContext) {
     deliveryType: settled.deliveryType,
     authorizeCode: textField(body, 'authorizeCode'),
   }
-  state.trade.orders.push(order)
+  keepOrder(state, order, settled.goods.sellerId)
   log(order, '订单已创建', now)
   return ok({ id, payOrderId })
+}
+
+/**
+ * Keeps a new order, and shows it to the cashier's calls (pay, part payment, cancel) as their
+ * facts of the same order, so both areas see one status.
+ */
+function keepOrder(state: StandInState, order: StandInTradeOrder, sellerId: number): void {
+  state.trade.orders.push(order)
+  state.tradeOrders.push({ id: order.id, sellerId })
+  cashierOf(state).orders.set(order.id, {
+    buyerId: order.memberId,
+    get payPrice() {
+      return order.payPrice
+    },
+    get remaining() {
+      return order.remaining
+    },
+    set remaining(value: number) {
+      order.remaining = value
+    },
+    get status() {
+      return order.status
+    },
+    set status(value: number) {
+      order.status = value
+    },
+  })
 }
 
 function blankOrder(id: number, memberId: number, goods: ReturnType<typeof requireGoods>, now: number): StandInTradeOrder {
@@ -247,13 +287,6 @@ export function registerTradeRoutes(router: Router, controls: ControlRegistry): 
     .post(tradePaths.create, createOrder)
     .get(tradePaths.detail, (ctx) => ok(orderView(ctx.state, ownOrder(ctx, queryId(ctx)))))
     .get(tradePaths.page, orderPage)
-    .post(tradePaths.cancel, (ctx) => {
-      const order = bodyOrder(ctx)
-      if (order.status !== 0) refuse(tradeCodes.wrongStatus, '订单不可取消')
-      order.status = 40
-      log(order, '订单已取消', ctx.now)
-      return ok(true)
-    })
     .post(tradePaths.delete, (ctx) => {
       const order = bodyOrder(ctx)
       ctx.state.trade.orders = ctx.state.trade.orders.filter((o) => o !== order)
@@ -305,7 +338,7 @@ function registerTradeControls(controls: ControlRegistry): void {
     if (typeof memberId !== 'number' || !goods) throw new Error('memberId and the spuCode of a goods are needed')
     const order = { ...blankOrder(nextId(state, 'tradeOrder', 30000), memberId, goods, now), ...fields }
     if (report !== undefined) state.trade.reports[order.no] = Array.isArray(report) ? { images: report, createTime: now } : report
-    state.trade.orders.push(order)
+    keepOrder(state, order, goods.sellerId)
     return { id: order.id, no: order.no }
   })
   // Moves an order on as the platform would: to 3 (paid, in check), 4 (report out), 30, or -4 (check failed).

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { payeeRatesOf } from '../cashier.ts'
 import { bodyRecord, codes, ok, pageOf, refuse, textField, wholeNumber, type RouteContext, type Router } from '../router.ts'
 import { emptyWallet } from '../seed.ts'
 import { hashSecret, maskMiddle, verifySecret } from '../secrets.ts'
@@ -285,11 +286,12 @@ function spuAccount(ctx: RouteContext) {
   const seller = order && ctx.state.members.find((m) => m.id === order.sellerId)
   if (!seller) refuse(codes.orderNotFound, '订单不存在')
   const summary = walletSummaryOf(walletOf(ctx, seller))
+  const rates = payeeRatesOf(ctx.state, seller.id)
   return ok({
     isBinding: summary.isBinding,
-    huifuRate: ctx.state.payeeRates.huifuRate,
+    huifuRate: rates.huifuRate,
     aliBinding: summary.aliBinding,
-    aliRate: ctx.state.payeeRates.aliRate,
+    aliRate: rates.aliRate,
   })
 }
 

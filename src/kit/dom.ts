@@ -116,6 +116,11 @@ export function replaceLocationUrl(url: string): boolean {
   }
 }
 
+/** Loads the whole page again from its current address. */
+export function reloadLocation(): void {
+  if (typeof location !== 'undefined') location.reload()
+}
+
 const scriptSchemes = /^\s*(javascript|vbscript|data):/i
 
 /**

@@ -75,6 +75,7 @@ describe('saveFile', () => {
   it('downloads the blob under the given name', async () => {
     let clicked: HTMLAnchorElement | null = null
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      // eslint-disable-next-line @typescript-eslint/no-this-alias -- the spy records the anchor it was called on
       clicked = this
     })
     saveFile(new Blob(['x'], { type: 'text/plain' }), 'Tarvello批量上架模板.xlsx')

@@ -4,7 +4,7 @@
 
 /** Storage keys that a screen writes and another reads. */
 export const storageKeys = {
-  /** The side ("buyer" or "seller") the second-hand order list shows next. */
+  /** The side ("BUY" or "SELL") the second-hand order list shows next. */
   orderSide: 'secondhand-order-side',
   /** The order the checkout last prepared for payment; the order list opens it once. */
   orderFocus: 'secondhand-order-focus',
@@ -20,6 +20,8 @@ export const storageKeys = {
   payQrTicketPrefix: 'huifu-pay-qr:',
   /** The codes of the last four games chosen in the older market, newest first. */
   latelySelectList: 'latelySelectList',
+  /** The pay page that has just reloaded itself for WeChat on iOS, so it does so only once. */
+  payPageReload: 'pay-page-reload',
 } as const
 
 /** App-wide events with what each carries; the kit's event bus is typed by this map. */
@@ -65,6 +67,8 @@ export const pagePaths = {
   payResult: '/pages/pay/result',
   payQrcode: '/pages/pay/qrcode',
   cashier: '/pages/pay/index',
+  /** The older market's order list; `type` 1 opens its "待支付" tab. */
+  tradeOrders: '/pages/order/list',
   home: '/pages/index/index',
   userCentre: '/pages/index/user',
   gamePicker: '/pages/index/search-game',
@@ -74,12 +78,9 @@ export const pagePaths = {
   goodsDetail: '/pages/goods/index',
   tradeOrderConfirm: '/pages/order/confirm',
   tradeOrderDetail: '/pages/order/detail',
-  tradeOrderList: '/pages/order/list',
   childPay: '/pages/pay/childPay',
   checkGoodsOrder: '/pages/goods/checkGoodsOrder',
   couponList: '/pages/coupon/list',
   couponDetail: '/pages/coupon/detail',
   sellEntry: '/pages/sell/index',
 } as const
-
-export type PagePath = (typeof pagePaths)[keyof typeof pagePaths]

@@ -11,14 +11,8 @@ export const tolvin = { $store, $router, $helper, $platform, $url, $sts }
 
 export type Tolvin = typeof tolvin
 
-export { $store, $router, $helper, $platform, $url, $sts }
-export { openAuthModal, closeAuthModal } from './auth-modal'
-export type { AuthModalState } from './auth-modal'
-
 declare module 'vue' {
   interface ComponentCustomProperties {
     tolvin: Tolvin
   }
 }
-
-export default tolvin

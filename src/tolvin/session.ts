@@ -21,12 +21,6 @@ export function getAccessToken(): string {
   return storedText(ACCESS_TOKEN_KEY)
 }
 
-/** "Bearer <access token>", or empty while no access token is stored. */
-export function getAuthorizationHeader(): string {
-  const token = getAccessToken()
-  return token ? `Bearer ${token}` : ''
-}
-
 /** The stored refresh token; empty when there is none. */
 export function getRefreshToken(): string {
   return storedText(REFRESH_TOKEN_KEY)

@@ -187,23 +187,6 @@ function watcher(): ViewportWatcher | null {
   return appWatcher
 }
 
-export function testEditableFocus(element?: Element | EventTarget | null): boolean {
-  const current = watcher()
-  return current ? current.testEditableFocus(element) : isEditable(element)
-}
-
-export function measureViewport(): void {
-  watcher()?.measureViewport()
-}
-
-export function scheduleViewportMeasure(): void {
-  watcher()?.scheduleViewportMeasure()
-}
-
-export function resetStableHeight(): void {
-  watcher()?.resetStableHeight()
-}
-
 /** Installs the listeners once and measures once; skipped without a page environment. */
 export function installViewportWatcher(): void {
   watcher()?.installViewportWatcher()

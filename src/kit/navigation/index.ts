@@ -3,9 +3,9 @@
  * the top one, the page and app life-cycle, mirrored in the browser history under the app's base
  * path.
  */
-export type { KitRoute, PageRecord, BackPressEvent } from './types'
+export type { KitRoute } from './types'
 export { KitPageHost } from './KitPageHost'
-export { createRouteLookup, type RouteLookup } from './routes'
+export { createRouteLookup } from './routes'
 export {
   defineRoutes,
   navigateTo,

@@ -19,6 +19,7 @@ export function normalizeBase(base: string | undefined): string {
  * ("//host", "/\host").
  */
 export function normalizePath(path: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what it strips
   const cleaned = path.replace(/[\u0000-\u001f\u007f]/g, '').replace(/\\/g, '/')
   const out: string[] = []
   for (const segment of cleaned.split('/')) {

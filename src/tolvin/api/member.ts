@@ -174,6 +174,13 @@ export const memberUserApi = {
   updateUserAgreement: (agreement: 0 | 1): Promise<RequestResult<boolean>> =>
     request({ url: '/member/user/update-agreement', method: 'PUT', data: { agreement }, custom: { auth: true } }),
 
+  /**
+   * Saves the profile; a new nickname then waits for review. The settings page shows both the
+   * outcome and the failure itself, so the request layer shows neither.
+   */
+  updateMemberProfile: (data: { avatar: string; nickname: string; sex: number }): Promise<RequestResult<boolean>> =>
+    request({ url: '/member/user/update', method: 'PUT', data, custom: { auth: true, showLoading: false, showError: false } }),
+
   updateUserMobile: (data: { mobile: string; code: string }): Promise<RequestResult<boolean>> =>
     request({ url: '/member/user/update-mobile', method: 'PUT', data, custom: changeOptions }),
 

@@ -308,5 +308,3 @@ export function usePagedList<T>(options: UsePagedListOptions<T>) {
     },
   }
 }
-
-export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -28,7 +28,7 @@ import {
 import { withRefreshLock } from './refresh-lock'
 import type { ApiResponse, RequestCustom, RequestOptions } from './types'
 
-export type { ApiResponse, PageResult, RequestCustom, RequestMethod, RequestOptions } from './types'
+export type { ApiResponse, PageResult, RequestCustom, RequestOptions } from './types'
 
 /** What `request` settles with: the body (an envelope unless the server sent something else), or false after a transfer failure. */
 export type RequestResult<T = unknown> = ApiResponse<T> | false

@@ -141,5 +141,3 @@ export const $router = {
     return getPageStack().length > 1
   },
 }
-
-export type Router = typeof $router

@@ -8,17 +8,8 @@ import { useSysStore } from './sys'
 import { useTabsStore } from './tabs'
 import { useUserStore } from './user'
 
-export { defineStoreModule } from './define'
-export type { StoreModuleOptions, StorePersistOptions, StorePersistStrategy } from './define'
 export { useAppStore, useCartStore, useGameStore, useModalStore, useSysStore, useTabsStore, useUserStore }
-export type { AppState, AppTemplate, ShareMethod } from './app'
-export type { CartItem, CartLineChange, CartState } from './cart'
-export type { Game, GameState } from './game'
 export { defaultGameList } from './game'
-export type { AuthModalState, ModalState } from './modal'
-export type { SysState } from './sys'
-export type { TabItem, TabsState } from './tabs'
-export type { UserIndexTabs, UserInfo, UserNumData, UserState, UserWallet } from './user'
 
 const accessors = {
   user: useUserStore,

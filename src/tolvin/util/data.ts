@@ -68,15 +68,6 @@ export function cloneObject<T extends object>(record: T): T {
   return deepClone(record)
 }
 
-/** The page state of a paged list. */
-export interface PaginationState<T = unknown> {
-  list: T[]
-  total: number
-  pageNo: number
-  pageSize: number
-  [key: string]: unknown
-}
-
 /** Puts a page state back to page 1 with an empty list and no total, in place; `pageSize` stays. */
 export function resetPagination<S extends { list: unknown[]; total: number; pageNo: number }>(state: S): S {
   state.list = []

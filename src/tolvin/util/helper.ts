@@ -35,5 +35,3 @@ export async function goShareInfo(address: string): Promise<boolean> {
 }
 
 export const $helper = { toast, copyText, goShareInfo, timeFormat }
-
-export type Helper = typeof $helper

@@ -3,7 +3,7 @@
 // repeated key as it did the first time. The random runs only keep keys apart per tap: they are
 // no secret, so Math.random serves.
 
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
+const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 
 const DEFAULT_PREFIX = 'secondhand'
 const MAX_PREFIX_LENGTH = 32

@@ -30,5 +30,3 @@ export const $sts = {
     return queue.splice(0, queue.length)
   },
 }
-
-export type Sts = typeof $sts

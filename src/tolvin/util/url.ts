@@ -85,5 +85,3 @@ function decodePart(text: string): string {
 }
 
 export const $url = { cdn, static: staticUrl, css, updateURLParameter }
-
-export type Url = typeof $url

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { setAndroidActivity, setNativeFiles, setTemplateFileBridge } from '@/kit'
+import { setAndroidActivity, setNativeFiles, setTemplateFileBridge } from '@/kit/files'
 import { createFakeAndroidActivity, createFakeFileBridge, createFakeNativeFiles } from '@/kit/testing'
 import { templateFacts } from '../../../../scripts/templates/template-facts-plugin'
 import { parseBatchRows } from './batch-rows'

@@ -4,22 +4,19 @@
  * seller chooses; elsewhere the packaged copy goes to the share sheet as it is.
  */
 import { batchTemplateDigest, batchTemplateSize } from 'virtual:batch-template'
+import { getSystemInfo } from '@/kit/device'
+import { hideLoading, showLoading, showModal, showToast } from '@/kit/feedback'
 import {
   ANDROID_RESULT_OK,
-  downloadFile,
   getAndroidActivity,
   getNativeFiles,
-  getSystemInfo,
   getTemplateFileBridge,
-  hideLoading,
   saveFile,
   shareFile,
-  showLoading,
-  showModal,
-  showToast,
   type AndroidMainActivity,
   type NativeFiles,
-} from '@/kit'
+} from '@/kit/files'
+import { downloadFile } from '@/kit/http'
 import { settings } from '@/tolvin/config/settings'
 
 export { batchTemplateDigest, batchTemplateSize }
@@ -51,7 +48,7 @@ async function step<T>(run: () => Promise<T> | T, fallback: string): Promise<T> 
   try {
     return await run()
   } catch (error) {
-    throw new Error(messageOf(error, fallback))
+    throw new Error(messageOf(error, fallback), { cause: error })
   }
 }
 

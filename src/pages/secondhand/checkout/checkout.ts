@@ -12,8 +12,6 @@ import { useCheckoutEntry, useCheckoutLoad } from './checkout-load'
 import { usePaymentStart, usePayStatus } from './checkout-payment'
 import { checkoutState } from './checkout-state'
 
-export type { CheckoutQuery } from './checkout-state'
-export type { CheckoutView } from './checkout-payment'
 
 export function useCheckout() {
   const state = checkoutState()

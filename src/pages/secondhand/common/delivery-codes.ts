@@ -7,3 +7,6 @@ export function splitDeliveryCodes(text: string): string[] {
     .map((piece) => piece.trim().toUpperCase())
     .filter((piece) => piece !== '')
 }
+
+/** 6 to 64 characters: a capital letter or digit, then capital letters, digits, "_" or "-". */
+export const deliveryCodePattern = /^[A-Z0-9][A-Z0-9_-]{5,63}$/

@@ -56,7 +56,8 @@ export function getTradeOrderPage(query: { pageNo: number; pageSize: number; sta
   return get<PageResult<TradeOrder>>(tradePaths.page, params, memberRead)
 }
 
-export const cancelTradeOrder = (id: Id) => post<boolean>(tradePaths.cancel, { id }, memberAction)
+/** The cashier's cancel and this one are the same call. */
+export const cancelTradeOrder = (id: Id) => request<boolean>({ url: tradePaths.cancel, method: 'DELETE', params: { id }, custom: memberAction })
 export const deleteTradeOrder = (id: Id) => post<boolean>(tradePaths.delete, { id }, memberAction)
 export const applyTradeOrderAftersale = (id: Id) => post<boolean>(tradePaths.aftersale, { id }, memberAction)
 export const getTradeOrderLog = (id: Id) => get<TradeOrderLogEntry[]>(tradePaths.log, { id }, memberRead)

@@ -4,14 +4,14 @@
  * text and hands it to the picker component. The hand-over is a direct call on the component's
  * own channel and only for its two receiving methods, so nothing else can put rows into the page.
  */
+import { getSystemInfo } from '@/kit/device'
 import {
   ANDROID_RESULT_OK,
   chooseDocument,
   getAndroidActivity,
-  getSystemInfo,
   getTemplateFileBridge,
   type AndroidMainActivity,
-} from '@/kit'
+} from '@/kit/files'
 import { sheetToText } from './sheet-text'
 import { readFirstSheet } from './xlsx-reader'
 
@@ -73,7 +73,7 @@ export async function parseFile(file: Blob & { name: string }): Promise<string> 
     try {
       return new TextDecoder('utf-8').decode(await file.arrayBuffer())
     } catch (error) {
-      throw new Error(messageOf(error, READ_FAILED))
+      throw new Error(messageOf(error, READ_FAILED), { cause: error })
     }
   }
   if (name.endsWith('.xlsx')) return sheetToText(readFirstSheet(new Uint8Array(await file.arrayBuffer())))

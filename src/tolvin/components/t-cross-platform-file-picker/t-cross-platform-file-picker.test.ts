@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { setAndroidActivity, setTemplateFileBridge } from '@/kit'
+import { setAndroidActivity, setTemplateFileBridge } from '@/kit/files'
 import { createFakeAndroidActivity, createFakeFileBridge } from '@/kit/testing'
 import { buildXlsx } from '../../../../scripts/templates/xlsx-writer'
 import TCrossPlatformFilePicker from './t-cross-platform-file-picker.vue'

@@ -34,7 +34,9 @@ class WorkbookParts {
         },
       })
     } catch (error) {
-      throw new Error(error instanceof Error && error.message === WORKBOOK_TOO_LARGE ? WORKBOOK_TOO_LARGE : UNREADABLE_WORKBOOK)
+      throw new Error(error instanceof Error && error.message === WORKBOOK_TOO_LARGE ? WORKBOOK_TOO_LARGE : UNREADABLE_WORKBOOK, {
+        cause: error,
+      })
     }
     const decoder = new TextDecoder('utf-8')
     return new Map(Object.entries(files).map(([name, data]) => [name, decoder.decode(data)]))

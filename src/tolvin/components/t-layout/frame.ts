@@ -26,6 +26,12 @@ export function useFrameActive(): Readonly<Ref<boolean>> {
  * The overlays the frame draws on its page, each once and in this order (the tab bar apart): each
  * from the first time it has something to do there (see t-layout.vue), then for the page's life.
  */
-export const frameOverlayTags = ['t-auth-modal2', 't-share-modal', 't-auth-agreement', 't-debug-console-bridge'] as const
+export const frameOverlayTags = [
+  't-auth-modal2',
+  't-share-modal',
+  't-auth-agreement',
+  't-debug-console-bridge',
+  't-secondhand-app-update',
+] as const
 
 export type FrameOverlayTag = (typeof frameOverlayTags)[number]

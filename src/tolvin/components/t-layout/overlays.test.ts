@@ -3,6 +3,7 @@ import type { Component } from 'vue'
 import TAuthAgreement from '../t-auth-agreement/t-auth-agreement.vue'
 import TAuthModal2 from '../t-auth-modal2/t-auth-modal2.vue'
 import TDebugConsoleBridge from '../t-debug-console-bridge/t-debug-console-bridge.vue'
+import TSecondhandAppUpdate from '../t-secondhand-app-update/t-secondhand-app-update.vue'
 import TShareModal from '../t-share-modal/t-share-modal.vue'
 import TTabbar from '../t-tabbar/t-tabbar.vue'
 import { frameOverlayTags } from './frame'
@@ -20,6 +21,6 @@ describe('the frame\'s overlays', () => {
         return loader!()
       }),
     )
-    expect(loaded).toEqual([TAuthModal2, TShareModal, TAuthAgreement, TDebugConsoleBridge, TTabbar])
+    expect(loaded).toEqual([TAuthModal2, TShareModal, TAuthAgreement, TDebugConsoleBridge, TSecondhandAppUpdate, TTabbar])
   })
 })

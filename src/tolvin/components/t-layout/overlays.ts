@@ -10,6 +10,7 @@ export const frameOverlayComponents: Readonly<Record<FrameOverlayTag, Component>
   't-share-modal': lazyComponent('t-share-modal', () => import('../t-share-modal/t-share-modal.vue')),
   't-auth-agreement': lazyComponent('t-auth-agreement', () => import('../t-auth-agreement/t-auth-agreement.vue')),
   't-debug-console-bridge': lazyComponent('t-debug-console-bridge', () => import('../t-debug-console-bridge/t-debug-console-bridge.vue')),
+  't-secondhand-app-update': lazyComponent('t-secondhand-app-update', () => import('../t-secondhand-app-update/t-secondhand-app-update.vue')),
 }
 
 export const FrameTabbar: Component = lazyComponent('t-tabbar', () => import('../t-tabbar/t-tabbar.vue'))

@@ -5,6 +5,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { setNativeRuntime } from '@/kit/device'
 import { navigateBack, navigateTo, onBackPress } from '@/kit/navigation'
 import { createFakeRuntime } from '@/kit/testing/runtime'
+import { appUpdateState, resetAppUpdate } from '@/tolvin/platform/app-update'
 import * as debugConsole from '@/tolvin/platform/debug-console'
 import { $store } from '@/tolvin/store'
 import { page, startStack, type RunningStack } from './stack-testing'
@@ -91,10 +92,16 @@ describe('frame layout', () => {
     expect(overlayTags()).toEqual([])
     expect(wrapper!.find('.t-layout__body .content').exists()).toBe(true)
     wrapper!.unmount()
-    // Nor in the installed app, as long as no overlay it has asks to be drawn.
+    // In the installed app the update dialog comes to check for an update until a check has completed.
     setNativeRuntime(createFakeRuntime())
     frame({ navbar: '' })
+    expect(overlayTags()).toEqual(['t-secondhand-app-update'])
+    wrapper!.unmount()
+    // After that, nothing, as long as no overlay asks to be drawn.
+    appUpdateState.checked = true
+    frame({ navbar: '' })
     expect(overlayTags()).toEqual([])
+    resetAppUpdate()
   })
 
   const modalStates: Array<[string, () => void, () => void]> = [

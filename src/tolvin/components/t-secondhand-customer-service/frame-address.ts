@@ -11,6 +11,7 @@ export function frameAddress(value: unknown): string {
   const text = value.trim()
   // Spaces or control characters inside the text would be dropped or escaped by the parser and
   // make it read an address other than the one the server meant.
+  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
   if (!text || /[\s\u0000-\u001f\u007f]/.test(text)) return ''
   let parsed: URL
   try {
@@ -21,11 +22,6 @@ export function frameAddress(value: unknown): string {
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return ''
   if (!parsed.hostname) return ''
   return parsed.href
-}
-
-/** Whether the address may be shown in a frame. */
-export function isFrameAddress(value: unknown): boolean {
-  return frameAddress(value) !== ''
 }
 
 /**

@@ -37,7 +37,8 @@ export const isMultiLevel = (type: FilterType) => multiLevelTypes.has(type)
 /** The four select-many types carry the select-all box and the match toggle. */
 export const hasSelectAll = (type: FilterType) => manyTypes.has(type) || multiLevelTypes.has(type)
 export const isBounded = (type: FilterType) => boundedTypes.has(type)
-export const foldable = hasSelectAll
+/** Long option lists fold for the same four types; a rule of its own, which today matches the select-all one. */
+export const foldable = (type: FilterType) => hasSelectAll(type)
 
 export function copy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T

@@ -1,0 +1,257 @@
+// The seller hub and the publish page in the built app on a touch phone, against the stand-in:
+// publishing a listing of two spec groups and following its review to approval, the checks that
+// keep a listing with repeated codes from going out, and the qualification gate.
+//
+// This file serves the built app from a preview server of its own, so that the listings it
+// publishes and the calls it reads are not shared with other browser tests. It resets that
+// stand-in before every test.
+import {
+  apiAt,
+  expect,
+  newPhoneAt,
+  signInPhone,
+  standInAt,
+  startPreview,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type RunningPreview,
+} from './support'
+
+const PUBLISH_API = '/product/secondhand/market/publish'
+const ELIGIBILITY_API = '/product/secondhand/eligibility/get'
+const SELL_PATH = '/pages/secondhand/sell/index'
+const PUBLISH_PATH = '/pages/secondhand/publish/index'
+const SELL = `[data-page-path="${SELL_PATH}"][data-page-active]`
+const PUBLISH = `[data-page-path="${PUBLISH_PATH}"][data-page-active]`
+const MEMBER = { id: 10001, mobile: '13800000000', password: 'tarvello123' }
+
+let server: RunningPreview
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let token = ''
+
+const origin = () => server.origin
+const { control, script, callsTo } = standInAt(origin)
+const memberApi = apiAt(origin)
+const api = (method: string, path: string, body?: unknown) => memberApi(method, path, body, token)
+const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+
+const publishPage = () => page.locator(PUBLISH)
+const submitButton = () => publishPage().locator('[data-publish-submit]')
+const groups = () => publishPage().locator('[data-spec-group]')
+const field = (scope: Locator, name: string) => scope.locator(`[data-field="${name}"]`).first()
+
+interface DetailInput {
+  name: string
+  price: string
+  codes: string
+}
+
+async function fillDetail(detail: Locator, input: DetailInput): Promise<void> {
+  await field(detail, 'detail-name').fill(input.name)
+  await field(detail, 'price').fill(input.price)
+  await field(detail, 'codes').fill(input.codes)
+}
+
+async function openPublishPage(): Promise<void> {
+  await page.goto(PUBLISH_PATH)
+  await submitButton().waitFor()
+}
+
+/** Title, description and the first group with one detail. */
+async function fillBasics(codes: string): Promise<void> {
+  await field(publishPage(), 'title').fill('30天畅享套餐')
+  await field(publishPage(), 'description').fill('云机状态良好，激活即可使用')
+  await field(groups().first(), 'group-name').fill('畅享套餐')
+  await fillDetail(groups().first().locator('[data-spec-detail]').first(), { name: 'Android 10 · 30天', price: '19.9', codes })
+}
+
+test.beforeAll(async ({ browser: shared }) => {
+  server = await startPreview()
+  browser = shared
+})
+
+test.afterAll(async () => {
+  await server?.close()
+})
+
+test.beforeEach(async () => {
+  await control('reset', {})
+  context = await newPhoneAt(browser, origin())
+  await context.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      document.querySelectorAll('[data-kit-toast-host] .van-toast__text').forEach((el) => {
+        if (!el.hasAttribute('data-seen')) {
+          el.setAttribute('data-seen', '')
+          seen.push(el.textContent ?? '')
+        }
+      })
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  token = (await signInPhone(context, origin, MEMBER)).accessToken
+  page = await context.newPage()
+})
+
+test.afterEach(async () => {
+  await context?.close()
+  token = ''
+})
+
+test.describe('publish page', () => {
+  test('publishes a listing of two spec groups with codes from the seller hub and follows its review to approval', async () => {
+    await page.goto(SELL_PATH)
+    const hub = page.locator(SELL)
+    await hub.locator('[data-sell-publish]').getByRole('button', { name: '填写上架信息' }).click()
+    await submitButton().waitFor()
+    await expect(submitButton()).toBeDisabled()
+
+    await fillBasics('ab-100001\nab-100002')
+    await publishPage().getByRole('button', { name: '添加规格类型' }).click()
+    await expect(groups()).toHaveCount(2)
+    // The rules allow two groups: the button is gone until one is deleted.
+    await expect(publishPage().getByRole('button', { name: '添加规格类型' })).toHaveCount(0)
+    const second = groups().nth(1)
+    await field(second, 'group-name').fill('尊享套餐')
+    await fillDetail(second.locator('[data-spec-detail]').first(), { name: 'Android 12 · 30天', price: '1.005', codes: 'cd-200001，cd-200002，cd-200003' })
+    await expect(field(second, 'stock')).toHaveText('3')
+    // A detail added after the load has no Android version until the seller picks one.
+    await expect(field(second, 'android-version')).toContainText('请选择安卓版本')
+    await submitButton().click()
+    await expect(publishPage().locator('[data-form-problems]')).toContainText('规格 2-1 请选择安卓版本')
+    await expect.poll(toasts).toContain('请先修正发布信息')
+    await field(second, 'android-version').click()
+    await page.locator('.van-picker-column__item', { hasText: 'Android 12' }).click()
+    await page.getByRole('button', { name: '确认', exact: true }).click()
+    await expect(field(second, 'android-version')).toContainText('Android 12')
+
+    await submitButton().click()
+    const success = publishPage().locator('.review-success')
+    await success.waitFor()
+    const [publish] = await callsTo(PUBLISH_API)
+    expect(publish.headers['idempotency-key']).toMatch(/^h5-publish-\d+-[0-9a-f]+-[0-9a-f]+$/)
+    expect(publish.body).toEqual({
+      title: '30天畅享套餐',
+      description: '云机状态良好，激活即可使用',
+      deliveryType: 1,
+      groups: [
+        { name: '畅享套餐', details: [{ name: 'Android 10 · 30天', androidVersion: 'Android 10', price: 1990, remainingMinutes: 43_200, codes: ['AB-100001', 'AB-100002'] }] },
+        {
+          name: '尊享套餐',
+          details: [{ name: 'Android 12 · 30天', androidVersion: 'Android 12', price: 101, remainingMinutes: 43_200, codes: ['CD-200001', 'CD-200002', 'CD-200003'] }],
+        },
+      ],
+    })
+    await expect(publishPage().locator('[data-publish-ship]')).toHaveText(/^上架成交后请在.+内确认发货$/)
+    await expect(publishPage().locator('.t-secondhand-navbar')).toHaveCount(0)
+
+    // The stand-in passes the review at the seller's second read: the view follows without a refresh.
+    await expect(success).toHaveAttribute('data-review-state', 'passed', { timeout: 15_000 })
+    await expect(success).toContainText('审核通过')
+    await expect(success).toContainText('商品已自动上架，可在交易首页查看')
+    await expect(success).toContainText('审核结果已更新，无需手动刷新')
+    const reads = await callsTo('/product/secondhand/my-listing/get')
+    const listingId = reads[0].query.id
+    expect(reads.every((call) => call.query.id === listingId)).toBe(true)
+    expect(await api('GET', `/product/secondhand/my-listing/get?id=${listingId}`)).toMatchObject({ status: 30 })
+  })
+
+  test('shows the repeat banner and keeps publishing off while a code repeats in the listing', async () => {
+    await openPublishPage()
+    await fillBasics('ab-12345x\nAB-12345X')
+    const banner = publishPage().locator('[data-publish-repeat]')
+    await banner.waitFor()
+    await expect(banner).toContainText('存在重复录入的码，请修改后再发布')
+    await expect(submitButton()).toBeDisabled()
+
+    await field(publishPage(), 'codes').fill('ab-12345x')
+    await expect(banner).toHaveCount(0)
+    await expect(submitButton()).toBeEnabled()
+  })
+
+  test('lists the first two codes used before, and publishes nothing', async () => {
+    const listings = await api('GET', '/product/secondhand/my-listing/page?pageNo=1&pageSize=1&status=30')
+    const own = listings.list[0]
+    const inventory = await api('GET', `/product/secondhand/my-listing/inventory-code/page?listingId=${own.id}&saleState=UNSOLD&pageNo=1&pageSize=10`)
+    const used: string[] = inventory.list.map((code: { code: string }) => code.code)
+    expect(used.length).toBeGreaterThanOrEqual(2)
+
+    await openPublishPage()
+    await fillBasics(`fresh-000001\n${used.slice(0, 2).join('\n')}`)
+    await submitButton().click()
+    const message = `存在历史重复码：${used[0]}、${used[1]}`
+    await expect(publishPage().locator('[data-form-problems]')).toContainText(message)
+    await expect.poll(toasts).toContain(message)
+    await expect(field(publishPage(), 'hint')).toContainText('售价校验通过')
+    expect(await callsTo(PUBLISH_API)).toEqual([])
+    await expect(publishPage().locator('.review-success')).toHaveCount(0)
+  })
+
+  test('sends a new key with each submission', async () => {
+    await script({ method: 'POST', path: PUBLISH_API, body: { code: 1_008_001_099, data: null, msg: '发布服务繁忙' } })
+    await openPublishPage()
+    await fillBasics('key-000001')
+    await submitButton().click()
+    await expect(publishPage().locator('[data-form-problems]')).toContainText('发布服务繁忙')
+    await expect(submitButton()).toContainText('确认上架')
+    await submitButton().click()
+    await publishPage().locator('.review-success').waitFor()
+    const keys = (await callsTo(PUBLISH_API)).map((call) => call.headers['idempotency-key'])
+    expect(keys).toHaveLength(2)
+    for (const key of keys) expect(key).toMatch(/^h5-publish-/)
+    expect(keys[0]).not.toBe(keys[1])
+  })
+})
+
+test.describe('seller hub', () => {
+  test('shows the gate to a seller who may not publish, and sends the publish button to the missing step', async () => {
+    const notVerified = { realNameVerified: false, bankBound: true, accountNameMatched: true, sellerCanPublish: false }
+    await script({ method: 'GET', path: ELIGIBILITY_API, times: 5, body: { code: 0, data: notVerified, msg: '' } })
+    await page.goto(SELL_PATH)
+    const hub = page.locator(SELL)
+    const gate = hub.locator('[data-sell-gate]')
+    await gate.waitFor()
+    await expect(gate).toContainText('实名认证未完成 · 银行卡已绑定')
+    await expect(hub.locator('[data-sell-limits]')).toContainText('最多 2 种规格类型 · 每种最多 50 个规格详情')
+    await expect(hub.locator('[data-sell-assistant]')).toContainText('完成资质后可使用')
+    const publishButton = hub.locator('[data-sell-publish]').getByRole('button')
+    await expect(publishButton).toContainText('完成资质后上架')
+
+    await publishButton.click()
+    await page.waitForURL((url) => url.pathname === '/pages/secondhand/account-setup/index' && url.searchParams.get('type') === 'identity')
+  })
+
+  test('asks a visitor to sign in from the publish card, and asks the server nothing', async () => {
+    const visitor = await newPhoneAt(browser, origin())
+    try {
+      const guestPage = await visitor.newPage()
+      await control('calls/clear', {})
+      await guestPage.goto(SELL_PATH)
+      const hub = guestPage.locator(SELL)
+      await expect(hub.locator('[data-sell-order-summary]')).toHaveText('登录后查看订单进度')
+      await expect(hub.locator('[data-sell-gate]')).toHaveCount(0)
+      await expect(hub.locator('[data-sell-assistant]')).toHaveCount(0)
+      const publishButton = hub.locator('[data-sell-publish]').getByRole('button')
+      await expect(publishButton).toContainText('完成资质后上架')
+      await publishButton.click()
+      await guestPage.locator('[data-auth-overlay]').waitFor()
+      const asked = (await callsTo()).filter((call) => call.path.startsWith('/product/secondhand/') || call.path.startsWith('/trade/secondhand/order'))
+      expect(asked).toEqual([])
+    } finally {
+      await visitor.close()
+    }
+  })
+
+  test('opens the seller side of the order list from the orders row', async () => {
+    await page.goto(SELL_PATH)
+    const hub = page.locator(SELL)
+    await expect(hub.locator('[data-sell-order-summary]')).toHaveText(/^\d+笔待发货 · \d+笔待买家确认$/)
+    await hub.locator('[data-sell-orders]').click()
+    await page.locator('[data-page-path="/pages/secondhand/order/index"] [data-order-side="SELL"]').waitFor({ state: 'attached' })
+  })
+})
