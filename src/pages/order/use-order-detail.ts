@@ -54,7 +54,8 @@ export function useOrderDetail() {
   const partSeconds = computed(() => {
     const base = Number(orderInfo.value.isSubOrderTime ?? 0)
     if (base <= 0 || stage.value !== '待支付') return base
-    return Math.max(0, base - Math.floor((now.value - loadedAt.value) / 1000))
+    // The first tick is applied at load, the next ones each second after it.
+    return Math.max(0, base - 1 - Math.floor((now.value - loadedAt.value) / 1000))
   })
   const texts = computed(() => {
     const order = orderInfo.value
