@@ -87,7 +87,8 @@ test.describe('order confirmation', () => {
 
     const release = await holdNextCall(page, '/trade/order/create')
     await button('立即支付').click()
-    await button('立即支付').click()
+    // The loading mask covers the page while the order is created; the second tap goes to the button itself.
+    await button('立即支付').dispatchEvent('click')
     await release()
     await expect.poll(activePath).toBe('/pages/order/detail')
     expect(await callsTo('/trade/order/create')).toHaveLength(1)
