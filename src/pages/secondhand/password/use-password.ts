@@ -1,20 +1,57 @@
 // The password page's state and roads: the mode from the query and the member, the input
 // filters, the code button with its deadline-based countdown, the submit, and the hand-over to
 // the login form on the mine page.
-import { computed, onScopeDispose, reactive, ref } from 'vue'
-import { onPageLoad, onPageShow, reLaunch } from '@/kit/navigation'
+import { computed, reactive, ref } from 'vue'
+import { onPageLoad, reLaunch } from '@/kit/navigation'
 import { setStorage } from '@/kit/storage'
 import { memberAuthApi, memberUserApi } from '@/tolvin/api/member'
 import { openAuthModal } from '@/tolvin/auth-modal'
 import { pagePaths, storageKeys } from '@/tolvin/handover'
 import { $store } from '@/tolvin/store'
 import { toast } from '@/tolvin/util/helper'
-import { isMobileNumber, SMS_CODE_COUNTDOWN_SECONDS, SMS_CODE_SENDING_TEXT, smsCodeButtonLabel } from '@/tolvin/util/sms-code'
-import { digitsOnly, modeTexts, queryMode, shownMode, submitProblem, type PasswordForm } from './password-rules'
+import { isMobileNumber, SMS_CODE_SENDING_TEXT, smsCodeButtonLabel } from '@/tolvin/util/sms-code'
+import { useCodeCountdown } from './use-code-countdown'
+import { digitsOnly, modeTexts, queryMode, shownMode, submitProblem, type PasswordForm, type PasswordMode } from './password-rules'
 
 /** The wait between the relaunch and the login form, so the mine page is drawn under it. */
 const LOGIN_AFTER_RELAUNCH_MS = 80
 const WHO = '[password]'
+
+async function handOver(mobile: string, message: string): Promise<void> {
+  setStorage(storageKeys.resetLoginMobile, mobile)
+  try {
+    await reLaunch(pagePaths.mine)
+  } catch (error) {
+    console.warn(WHO, 'the mine page could not be opened', error)
+    return
+  }
+  if (message) toast(message)
+  setTimeout(() => openAuthModal('accountLogin'), LOGIN_AFTER_RELAUNCH_MS)
+}
+
+/** After a change: signed out here and on the server, then on to the login form. */
+async function changed(mobile: string, signOut: () => void): Promise<void> {
+  try {
+    await memberAuthApi.logout()
+  } catch {
+    // The local sign-out below does not wait on the server.
+  }
+  signOut()
+  await handOver(mobile, '密码已修改，请重新登录')
+}
+
+/** The reset, or the change or first setting, and what follows a saved password. */
+async function savePassword(mode: PasswordMode, mobile: string, form: PasswordForm, signOut: () => void): Promise<void> {
+  if (mode === 'reset') {
+    const answer = await memberUserApi.resetUserPassword({ mobile, password: form.password, code: form.code })
+    if (answer && answer.code === 0) await handOver(mobile, '')
+    return
+  }
+  const data: Record<string, unknown> = { password: form.password, confirmPassword: form.confirmPassword, code: form.code }
+  if (mode === 'change') data.oldPassword = form.oldPassword
+  const answer = await memberUserApi.updateUserPassword(data)
+  if (answer && answer.code === 0) await changed(mobile, signOut)
+}
 
 export function usePassword() {
   const user = $store('user')
@@ -23,9 +60,8 @@ export function usePassword() {
   const sending = ref(false)
   const submitting = ref(false)
   const visible = reactive({ old: false, password: false, confirm: false })
-  const deadline = ref(0)
-  const secondsLeft = ref(0)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const countdown = useCodeCountdown()
+  const { secondsLeft } = countdown
 
   const mode = computed(() => shownMode(asked.value, user.userInfo?.hasPassword))
   const texts = computed(() => modeTexts[mode.value])
@@ -36,29 +72,10 @@ export function usePassword() {
   const codeLabel = computed(() => (sending.value ? SMS_CODE_SENDING_TEXT : smsCodeButtonLabel(secondsLeft.value, false)))
   const canSend = computed(() => !sending.value && secondsLeft.value === 0 && mobileValid.value)
 
-  function stopTimer(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
-
-  function tick(): void {
-    secondsLeft.value = Math.max(0, Math.ceil((deadline.value - Date.now()) / 1000))
-    if (secondsLeft.value === 0) {
-      stopTimer()
-      deadline.value = 0
-    }
-  }
-
-  function cancelCountdown(): void {
-    stopTimer()
-    deadline.value = 0
-    secondsLeft.value = 0
-  }
-
   function inputMobile(value: string): void {
     const next = digitsOnly(value, 11)
     // A code asked for another number is no use: the new number may ask at once.
-    if (next !== form.mobile && secondsLeft.value > 0) cancelCountdown()
+    if (next !== form.mobile && secondsLeft.value > 0) countdown.cancel()
     form.mobile = next
   }
 
@@ -73,40 +90,15 @@ export function usePassword() {
     }
     if (sending.value || secondsLeft.value > 0) return
     sending.value = true
-    stopTimer()
-    deadline.value = Date.now() + SMS_CODE_COUNTDOWN_SECONDS * 1000
-    tick()
-    timer = setInterval(tick, 1000)
+    countdown.start()
     try {
       const answer = await memberAuthApi.sendSmsCode(targetMobile.value, texts.value.scene)
-      if (!answer || Number(answer.code) !== 0) cancelCountdown()
+      if (!answer || Number(answer.code) !== 0) countdown.cancel()
     } catch {
-      cancelCountdown()
+      countdown.cancel()
     } finally {
       sending.value = false
     }
-  }
-
-  async function handOver(mobile: string, message: string): Promise<void> {
-    setStorage(storageKeys.resetLoginMobile, mobile)
-    try {
-      await reLaunch(pagePaths.mine)
-    } catch (error) {
-      console.warn(WHO, 'the mine page could not be opened', error)
-      return
-    }
-    if (message) toast(message)
-    setTimeout(() => openAuthModal('accountLogin'), LOGIN_AFTER_RELAUNCH_MS)
-  }
-
-  async function changed(mobile: string): Promise<void> {
-    try {
-      await memberAuthApi.logout()
-    } catch {
-      // The local sign-out below does not wait on the server.
-    }
-    user.logout()
-    await handOver(mobile, '密码已修改，请重新登录')
   }
 
   async function submit(): Promise<void> {
@@ -119,15 +111,7 @@ export function usePassword() {
     submitting.value = true
     const mobile = targetMobile.value
     try {
-      if (mode.value === 'reset') {
-        const answer = await memberUserApi.resetUserPassword({ mobile, password: form.password, code: form.code })
-        if (answer && answer.code === 0) await handOver(mobile, '')
-        return
-      }
-      const data: Record<string, unknown> = { password: form.password, confirmPassword: form.confirmPassword, code: form.code }
-      if (mode.value === 'change') data.oldPassword = form.oldPassword
-      const answer = await memberUserApi.updateUserPassword(data)
-      if (answer && answer.code === 0) await changed(mobile)
+      await savePassword(mode.value, mobile, form, () => user.logout())
     } catch (error) {
       console.warn(WHO, 'the password could not be saved', error instanceof Error ? error.message : '')
     } finally {
@@ -143,12 +127,6 @@ export function usePassword() {
       reLaunch(pagePaths.mine).catch((error: unknown) => console.warn(WHO, 'the mine page could not be opened', error))
     }
   })
-
-  onPageShow(() => {
-    if (deadline.value) tick()
-  })
-
-  onScopeDispose(cancelCountdown)
 
   return { mode, texts, form, visible, sending, submitting, targetMobile, mismatch, canSubmit, codeLabel, canSend, inputMobile, inputCode, sendCode, submit }
 }
