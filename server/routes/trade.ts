@@ -271,6 +271,32 @@ function couponPage(ctx: RouteContext) {
   return ok({ list: page.list.map(({ memberId: _m, templateId: _t, ...c }) => c), total: page.total })
 }
 
+/** A comment on a line of one of the member's completed orders. */
+function createComment(ctx: RouteContext) {
+  const member = requireMember(ctx)
+  const body = bodyRecord(ctx)
+  const itemId = wholeNumber(body.orderItemId) ?? 0
+  const order = ctx.state.trade.orders.find((o) => o.memberId === member.id && o.id * 10 === itemId)
+  if (!order || order.status !== 30) refuse(tradeCodes.orderNotFound, '订单不存在或未完成')
+  const content = textField(body, 'content')
+  if (content.length > 120) refuse(codes.badRequest, '评价内容过长')
+  const score = (key: string) => Math.min(5, Math.max(1, wholeNumber(body[key]) ?? 5))
+  const picUrls = Array.isArray(body.picUrls) ? body.picUrls.filter((u): u is string => typeof u === 'string').slice(0, 9) : []
+  const id = nextId(ctx.state, 'comment', 700)
+  ctx.state.trade.comments.push({ id, memberId: member.id, spuId: order.spuId, orderItemId: itemId, content, descriptionScores: score('descriptionScores'), benefitScores: score('benefitScores'), anonymous: body.anonymous === true, picUrls, createTime: ctx.now })
+  return ok(id)
+}
+
+/** `type`: 0 all, 1 good (4 and 5 stars), 2 middling (3), 3 bad (1 and 2). */
+function commentPage(ctx: RouteContext) {
+  const spuId = wholeNumber(ctx.query.get('spuId'))
+  const type = wholeNumber(ctx.query.get('type')) ?? 0
+  const band = (stars: number) => (stars >= 4 ? 1 : stars === 3 ? 2 : 3)
+  const found = ctx.state.trade.comments.filter((c) => c.spuId === spuId && (type === 0 || band(c.descriptionScores) === type))
+  const page = pageOf(ctx, [...found].reverse())
+  return ok({ list: page.list.map(({ memberId: _m, ...c }) => c), total: page.total })
+}
+
 /** The older market's orders, coupons, reports and their test controls. */
 export function registerTradeRoutes(router: Router, controls: ControlRegistry): void {
   router
@@ -324,6 +350,14 @@ export function registerTradeRoutes(router: Router, controls: ControlRegistry): 
       return ok(structuredClone(template))
     })
     .post(tradePaths.takeCoupon, takeCoupon)
+    .post(tradePaths.createComment, createComment)
+    .get(tradePaths.commentPage, commentPage)
+    .get('/trade/delivery/pick-up-store/get', (ctx) => {
+      const store = ctx.state.trade.pickUpStores.find((s) => s.id === queryId(ctx))
+      if (!store) refuse(codes.notFound, '自提门店不存在')
+      return ok({ ...store })
+    })
+    .get('/system/dict-data/type', (ctx) => ok(structuredClone(ctx.state.trade.dictData[ctx.query.get('type') ?? ''] ?? [])))
 
   registerTradeControls(controls)
 }

@@ -60,6 +60,9 @@ export interface TradeState {
   memberCoupons: StandInMemberCoupon[]
   /** Reports by order number; an entry of text is sent as `repData` as it stands. */
   reports: Record<string, StandInReport | string>
+  comments: Array<{ id: number; memberId: number; spuId: number; orderItemId: number; content: string; descriptionScores: number; benefitScores: number; anonymous: boolean; picUrls: string[]; createTime: number }>
+  pickUpStores: Array<{ id: number; name: string }>
+  dictData: Record<string, Array<{ value: string; label: string }>>
 }
 
 export function seedTrade(now: number): TradeState {
@@ -84,5 +87,8 @@ export function seedTrade(now: number): TradeState {
     templates,
     memberCoupons: [own(501, 301, 1), own(502, 303, 1), own(503, 302, 2), own(504, 301, 3)],
     reports: {},
+    comments: [],
+    pickUpStores: [{ id: 1, name: '线上自提点' }],
+    dictData: { trade_order_status: [{ value: '0', label: '待支付' }, { value: '30', label: '交易完成' }] },
   }
 }
