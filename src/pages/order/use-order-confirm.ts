@@ -12,6 +12,7 @@ import {
   type Coupon,
   type OrderDraft,
   type OrderSettlement,
+  type SettlementRequest,
 } from '@/tolvin/api/trade'
 import { pagePaths } from '@/tolvin/handover'
 import { launchIndepandentAuth } from '@/tolvin/platform/host-bridge'
@@ -25,6 +26,74 @@ import { useAgreementTick } from './use-agreement'
 /** Amounts to pay below this many yuan are always paid in full. */
 const FULL_PAYMENT_BELOW_YUAN = 5000
 
+interface DeliveryState {
+  deliveryType: number | undefined
+  isPickUp: boolean
+  addressInfo: { id?: number }
+  pickUpInfo: { id?: number }
+  receiverName: string
+  receiverMobile: string
+}
+
+function settlementRequest(d: OrderDraft, delivery: DeliveryState): SettlementRequest {
+  return {
+    spuCode: d.items[0].spuId,
+    items: d.items,
+    couponId: d.couponId,
+    deliveryType: delivery.deliveryType,
+    addressId: delivery.addressInfo.id,
+    pickUpStoreId: delivery.pickUpInfo.id,
+    receiverName: delivery.receiverName,
+    receiverMobile: delivery.receiverMobile,
+    pointStatus: false,
+    combinationActivityId: d.combinationActivityId,
+    combinationHeadId: d.combinationHeadId,
+    seckillActivityId: d.seckillActivityId,
+    pointActivityId: d.pointActivityId,
+  }
+}
+
+/** Places the order and replaces the page with the cashier, or with the order when it has no pay order. */
+async function placeOrder(d: OrderDraft, deliveryType: number | undefined, authorizeCode: string): Promise<void> {
+  const first = d.items[0]
+  const answer = await createTradeOrder({
+    spuCode: first.spuId,
+    items: d.items,
+    couponId: d.couponId,
+    remark: d.remark,
+    deliveryType,
+    pointStatus: false,
+    combinationActivityId: d.combinationActivityId,
+    combinationHeadId: d.combinationHeadId,
+    seckillActivityId: d.seckillActivityId,
+    pointActivityId: d.pointActivityId,
+    smallPayPrice: '',
+    authorizeCode,
+  })
+  if (!answer || answer.code !== 0 || !answer.data) return
+  if (Number(first.cartId) > 0) void $store('cart').getList().catch(() => {})
+  const { id, payOrderId } = answer.data
+  if (Number(payOrderId) > 0) await $router.redirect(pagePaths.cashier, { id: payOrderId, orderId: id, type: false, spuCode: first.spuId })
+  else await $router.redirect(pagePaths.tradeOrderDetail, { id })
+}
+
+/** The settlement's coupons; the partner's top-up credit never matches an order. */
+function couponsOf(data: OrderSettlement): Coupon[] {
+  return (Array.isArray(data.coupons) ? data.coupons : []).map((c) => (c.discountType === TOP_UP_CREDIT ? { ...c, match: false } : c))
+}
+
+/** Express first; collection by the buyer when allowed; else no delivery type at all. */
+async function settleWithFallback(delivery: DeliveryState, settle: () => Promise<boolean>): Promise<void> {
+  delivery.deliveryType = expressDelivery.type
+  if (await settle()) return
+  if (delivery.isPickUp) {
+    delivery.deliveryType = selfPickup.type
+    if (await settle()) return
+  }
+  delivery.deliveryType = undefined
+  await settle()
+}
+
 export function useOrderConfirm() {
   const sureGoods = useAgreementTick()
   const draft = shallowRef<OrderDraft | null>(null)
@@ -32,7 +101,7 @@ export function useOrderConfirm() {
   const couponInfo = ref<Coupon[]>([])
   const showCoupon = ref(false)
   const authorizeCode = ref('')
-  const delivery = reactive({ deliveryType: undefined as number | undefined, isPickUp: true, addressInfo: {} as { id?: number }, pickUpInfo: {} as { id?: number }, receiverName: '', receiverMobile: '' })
+  const delivery = reactive<DeliveryState>({ deliveryType: undefined, isPickUp: true, addressInfo: {}, pickUpInfo: {}, receiverName: '', receiverMobile: '' })
   const fullPayment = ref(true)
   const creating = ref(false)
 
@@ -43,40 +112,14 @@ export function useOrderConfirm() {
   async function settle(): Promise<boolean> {
     const d = draft.value
     if (!d) return false
-    const answer = await settleTradeOrder({
-      spuCode: d.items[0].spuId,
-      items: d.items,
-      couponId: d.couponId,
-      deliveryType: delivery.deliveryType,
-      addressId: delivery.addressInfo.id,
-      pickUpStoreId: delivery.pickUpInfo.id,
-      receiverName: delivery.receiverName,
-      receiverMobile: delivery.receiverMobile,
-      pointStatus: false,
-      combinationActivityId: d.combinationActivityId,
-      combinationHeadId: d.combinationHeadId,
-      seckillActivityId: d.seckillActivityId,
-      pointActivityId: d.pointActivityId,
-    })
+    const answer = await settleTradeOrder(settlementRequest(d, delivery))
     if (!answer || answer.code !== 0) return false
     const data = answer.data ?? {}
     orderInfo.value = data
-    couponInfo.value = (Array.isArray(data.coupons) ? data.coupons : []).map((c) => (c.discountType === TOP_UP_CREDIT ? { ...c, match: false } : c))
+    couponInfo.value = couponsOf(data)
     if (data.address) delivery.addressInfo = data.address
     if (Number(data.price?.payPrice ?? 0) / 100 < FULL_PAYMENT_BELOW_YUAN) fullPayment.value = true
     return true
-  }
-
-  /** Express first; collection by the buyer when allowed; else no delivery type at all. */
-  async function settleWithFallback(): Promise<void> {
-    delivery.deliveryType = expressDelivery.type
-    if (await settle()) return
-    if (delivery.isPickUp) {
-      delivery.deliveryType = selfPickup.type
-      if (await settle()) return
-    }
-    delivery.deliveryType = undefined
-    await settle()
   }
 
   async function load(query: Record<string, unknown>): Promise<void> {
@@ -90,7 +133,7 @@ export function useOrderConfirm() {
     draft.value = parsed
     const config = await getTradeConfig()
     if (config && config.code === 0) delivery.isPickUp = !!config.data?.deliveryPickUpEnabled
-    await settleWithFallback()
+    await settleWithFallback(delivery, settle)
   }
 
   /** A settlement that fails after a choice puts the previous coupon back, so no order carries a price never shown. */
@@ -114,33 +157,10 @@ export function useOrderConfirm() {
     if (!d || creating.value) return
     creating.value = true
     try {
-      await placeOrder(d)
+      await placeOrder(d, delivery.deliveryType, authorizeCode.value)
     } finally {
       creating.value = false
     }
-  }
-
-  async function placeOrder(d: OrderDraft): Promise<void> {
-    const first = d.items[0]
-    const answer = await createTradeOrder({
-      spuCode: first.spuId,
-      items: d.items,
-      couponId: d.couponId,
-      remark: d.remark,
-      deliveryType: delivery.deliveryType,
-      pointStatus: false,
-      combinationActivityId: d.combinationActivityId,
-      combinationHeadId: d.combinationHeadId,
-      seckillActivityId: d.seckillActivityId,
-      pointActivityId: d.pointActivityId,
-      smallPayPrice: '',
-      authorizeCode: authorizeCode.value,
-    })
-    if (!answer || answer.code !== 0 || !answer.data) return
-    if (Number(first.cartId) > 0) void $store('cart').getList().catch(() => {})
-    const { id, payOrderId } = answer.data
-    if (Number(payOrderId) > 0) await $router.redirect(pagePaths.cashier, { id: payOrderId, orderId: id, type: false, spuCode: first.spuId })
-    else await $router.redirect(pagePaths.tradeOrderDetail, { id })
   }
 
   return { sureGoods, draft, orderInfo, couponInfo, showCoupon, price, matching, chosenCoupon, creating, fullPayment, load, chooseCoupon, pay }

@@ -36,6 +36,35 @@ export async function payNextPart(order: TradeOrder, withGoods: boolean): Promis
   await $router.go(pagePaths.childPay, query)
 }
 
+/** The parts of a split payment and the log; a failed answer gives an empty list. */
+async function fetchExtras(order: TradeOrder) {
+  const [parts, log] = await Promise.all([order.isSubOrder === 1 ? getSubOrderPayments(order.id) : Promise.resolve(false as const), getTradeOrderLog(order.id)])
+  const ok = parts && parts.code === 0
+  return {
+    pay: ok && Array.isArray(parts.data?.pay) ? parts.data.pay : [],
+    refund: ok && Array.isArray(parts.data?.refund) ? parts.data.refund : [],
+    log: log && log.code === 0 && Array.isArray(log.data) ? log.data : [],
+  }
+}
+
+function openCheckReport(order: TradeOrder): void {
+  $sts.send({ eventType: 'click', tid: 'order_4', text: '查看验号报告' })
+  void $router.go(pagePaths.checkGoodsOrder, { noid: order.no, id: order.id })
+}
+
+/**
+ * Only an order that waits for the buyer's confirmation is confirmed; an "authorize" meant for
+ * another page's step finds nothing to do here.
+ */
+function installDetailReceiver(shown: () => TradeOrder | null, reload: () => Promise<void>): void {
+  installHostReceiver(async (authorizeCode) => {
+    const order = shown()
+    if (!order || order.status !== 4) return
+    const answer = await confirmTradeOrderPurchase({ id: order.id, agree: true, remark: '', authorizeCode })
+    if (answer && answer.code === 0) await reload()
+  })
+}
+
 export function useOrderDetail() {
   const sureGoods = useAgreementTick()
   const orderId = ref(0)
@@ -78,18 +107,11 @@ export function useOrderDetail() {
     loadedAt.value = now.value
     orderInfo.value = order
     showData.value = true
-    payList.value = []
-    refundList.value = []
-    const [parts, log] = await Promise.all([
-      order.isSubOrder === 1 ? getSubOrderPayments(order.id) : Promise.resolve(false as const),
-      getTradeOrderLog(order.id),
-    ])
+    const extras = await fetchExtras(order)
     if (seq !== loads) return
-    if (parts && parts.code === 0) {
-      payList.value = Array.isArray(parts.data?.pay) ? parts.data.pay : []
-      refundList.value = Array.isArray(parts.data?.refund) ? parts.data.refund : []
-    }
-    logs.value = buildLog(log && log.code === 0 && Array.isArray(log.data) ? log.data : [], order)
+    payList.value = extras.pay
+    refundList.value = extras.refund
+    logs.value = buildLog(extras.log, order)
   }
 
   async function pay(): Promise<void> {
@@ -109,23 +131,9 @@ export function useOrderDetail() {
     if (answer && answer.code === 0) await loadOrder()
   }
 
-  function openReport(): void {
-    $sts.send({ eventType: 'click', tid: 'order_4', text: '查看验号报告' })
-    void $router.go(pagePaths.checkGoodsOrder, { noid: orderInfo.value.no, id: orderInfo.value.id })
-  }
-
-  function confirmPurchase(): void {
-    openHostDeepLink(buyerAuthorizationLink(orderInfo.value.categoryId ?? ''))
-  }
-
-  // Only an order that waits for the buyer's confirmation is confirmed; an "authorize" meant for
-  // another page's step finds nothing to do here.
-  installHostReceiver(async (authorizeCode) => {
-    const order = orderInfo.value
-    if (!showData.value || order.status !== 4) return
-    const answer = await confirmTradeOrderPurchase({ id: order.id, agree: true, remark: '', authorizeCode })
-    if (answer && answer.code === 0) await loadOrder()
-  })
+  const openReport = () => openCheckReport(orderInfo.value)
+  const confirmPurchase = () => openHostDeepLink(buyerAuthorizationLink(orderInfo.value.categoryId ?? ''))
+  installDetailReceiver(() => (showData.value ? orderInfo.value : null), loadOrder)
 
   return { sureGoods, orderId, orderInfo, showData, logs, payList, refundList, mxPay, stage, texts, summary, loadOrder, pay, cancel, openReport, confirmPurchase }
 }
