@@ -35,10 +35,10 @@ const overlay = () => page.locator('[data-auth-overlay]')
 
 async function openLoginOnFreshMarket(): Promise<void> {
   await page.goto('/')
-  await market().locator('.listing-card').first().waitFor()
+  await expect(market().locator('.listing-card').first()).toBeVisible()
   // A guest's tap on the messages opens the login overlay.
   await market().getByRole('button', { name: '消息' }).click()
-  await overlay().waitFor()
+  await expect(overlay()).toBeVisible()
 }
 
 test.describe('the back button over the login overlay on the first page', () => {
@@ -46,19 +46,19 @@ test.describe('the back button over the login overlay on the first page', () => 
     await openLoginOnFreshMarket()
     const address = page.url()
     await page.goBack()
-    await overlay().waitFor({ state: 'detached' })
-    expect(page.url()).toBe(address)
-    await market().waitFor()
+    await expect(overlay()).not.toBeAttached()
+    await expect(page).toHaveURL(address)
+    await expect(market()).toBeVisible()
     await page.goBack()
-    await expect.poll(() => page.url()).toBe('about:blank')
+    await expect(page).toHaveURL('about:blank')
   })
 
   test('an overlay closed in the app leaves nothing behind: one back leaves the app', async () => {
     await openLoginOnFreshMarket()
     await overlay().getByRole('button', { name: '返回' }).click()
-    await overlay().waitFor({ state: 'detached' })
+    await expect(overlay()).not.toBeAttached()
     await expect.poll(() => page.evaluate(() => history.state?.__kit?.depth)).toBe(0)
     await page.goBack()
-    await expect.poll(() => page.url()).toBe('about:blank')
+    await expect(page).toHaveURL('about:blank')
   })
 })

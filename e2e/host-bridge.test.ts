@@ -31,16 +31,16 @@ test.afterEach(async () => {
 })
 
 const section = (name: string) => page.locator(`[data-page="${name}"]`)
-const received = (name: string) => section(name).locator('[data-received] li').allTextContents()
+const received = (name: string) => section(name).locator('[data-received] li')
 
 async function open() {
   await page.goto(fixture.url)
-  await page.locator('body[data-ready]').waitFor()
+  await expect(page.locator('body[data-ready]')).toBeVisible()
 }
 
 async function install(name: string) {
   await section(name).locator('[data-install]').click()
-  await page.locator(`[data-page="${name}"][data-installed]`).waitFor({ state: 'attached' })
+  await expect(page.locator(`[data-page="${name}"][data-installed]`)).toBeAttached()
 }
 
 /** What the host does: hands a message text to the page's receiver. */
@@ -52,14 +52,17 @@ const authorize = (code: string) => JSON.stringify({ method: 'authorize', obj: {
 test.describe('the host receiver slot', () => {
   test('is installed without host objects, and "authorize" reaches the page that installed last', async () => {
     await open()
-    expect(await page.evaluate(() => 'plui' in window || 'roleTradingJSInterface' in window)).toBe(false)
+    await expect.poll(() => page.evaluate(() => 'plui' in window || 'roleTradingJSInterface' in window)).toBe(false)
     await install('goods')
-    expect(await page.evaluate(() => typeof (window as unknown as { receiveNativeMessage?: unknown }).receiveNativeMessage)).toBe('function')
+    await expect
+      .poll(() => page.evaluate(() => typeof (window as unknown as { receiveNativeMessage?: unknown }).receiveNativeMessage))
+      .toBe('function')
     await install('order')
 
     await hostSends(authorize('c-1'))
-    await section('order').getByText('c-1').waitFor()
-    expect(await received('goods')).toEqual([])
+    await expect(section('order').getByText('c-1')).toBeVisible()
+    // Messages are handled as they come: once the order page shows it, the goods page has had its chance.
+    await expect(received('goods')).toHaveText([])
   })
 
   test('lets "hello" and a message of another method reach no page, throwing nothing', async () => {
@@ -70,8 +73,8 @@ test.describe('the host receiver slot', () => {
     await hostSends('{"method":"authorize","obj":{}}')
     // Messages are handled in the order they come: once this one shows, the ones before it are done.
     await hostSends(authorize('after'))
-    await section('goods').getByText('after').waitFor()
-    expect(await received('goods')).toEqual(['after'])
+    await expect(section('goods').getByText('after')).toBeVisible()
+    await expect(received('goods')).toHaveText(['after'])
     expect(pageErrors).toEqual([])
   })
 
@@ -82,8 +85,8 @@ test.describe('the host receiver slot', () => {
     })
     await open()
     await install('goods')
-    expect(await page.evaluate(() => (window as unknown as { plui: { calls: unknown[] } }).plui.calls)).toEqual([true])
+    await expect.poll(() => page.evaluate(() => (window as unknown as { plui: { calls: unknown[] } }).plui.calls)).toEqual([true])
     await hostSends(authorize('c-2'))
-    await section('goods').getByText('c-2').waitFor()
+    await expect(section('goods').getByText('c-2')).toBeVisible()
   })
 })

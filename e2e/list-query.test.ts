@@ -5,7 +5,19 @@
 //
 // This file serves the built app from a preview server of its own and resets its stand-in before
 // every test, so the answers it scripts and the calls it reads are its own.
-import { newPhoneAt, signInPhone, standInAt, startPreview, type RunningPreview, expect, test, type Browser, type BrowserContext, type Page } from './support'
+import {
+  expect,
+  newPhoneAt,
+  settled,
+  signInPhone,
+  standInAt,
+  startPreview,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type RunningPreview,
+} from './support'
 
 const MARKET_PAGE = '/product/secondhand/market/page'
 const ORDER_PAGE = '/trade/secondhand/order/page'
@@ -51,6 +63,9 @@ test.describe('market after a changed query whose first page fails', () => {
   const cards = () => market().locator('.listing-card')
   const count = () => market().locator('.market__count')
   const failure = () => market().locator('.market__state--error')
+  /** Whether the count line reads "N件在售" for the N cards shown, both read in one go. */
+  const countLineMatchesCards = () =>
+    market().evaluate((el) => el.querySelector('.market__count')?.textContent === `${el.querySelectorAll('.listing-card').length}件在售`)
 
   const changes: Array<{ name: string; change: () => Promise<void>; asked: Record<string, string> }> = [
     {
@@ -70,48 +85,51 @@ test.describe('market after a changed query whose first page fails', () => {
     },
   ]
 
-  for (const { name, change, asked } of changes)
-  test(`${name}: no old card, no count and no next page; "重新加载" asks page 1 of the new query`, async () => {
-    await page.goto('/')
-    await cards().first().waitFor()
-    await expect.poll(() => count().textContent()).toMatch(/^\d+件在售$/)
-    const before = (await callsTo(MARKET_PAGE)).length
+  for (const { name, change, asked } of changes) {
+    test(`${name}: no old card, no count and no next page; "重新加载" asks page 1 of the new query`, async () => {
+      await page.goto('/')
+      await expect(cards().first()).toBeVisible()
+      await expect(count()).toHaveText(/^\d+件在售$/)
+      await settled(page, { frames: true })
+      const before = (await callsTo(MARKET_PAGE)).length
 
-    await script({ path: MARKET_PAGE, status: 500, delayMs: 800 })
-    await change()
-    // While the new query loads the old cards may stand, but they are not counted as its answer.
-    await expect
-      .poll(() => market().evaluate((el) => [el.querySelectorAll('.listing-card').length > 0, !!el.querySelector('.market__count')]))
-      .toEqual([true, false])
-    await failure().waitFor()
-    await expect(failure().textContent()).resolves.toContain('请求失败')
-    expect(await cards().count()).toBe(0)
-    expect(await count().count()).toBe(0)
-    expect(await market().getByRole('button', { name: '加载失败，点击重试' }).count()).toBe(0)
-    expect(await market().getByText('没有匹配的云机').count()).toBe(0)
-    expect((await callsTo(MARKET_PAGE)).length).toBe(before + 1)
+      await script({ path: MARKET_PAGE, status: 500, delayMs: 800 })
+      await change()
+      // While the new query loads the old cards may stand, but they are not counted as its answer.
+      await expect
+        .poll(() => market().evaluate((el) => [el.querySelectorAll('.listing-card').length > 0, !!el.querySelector('.market__count')]))
+        .toEqual([true, false])
+      await expect(failure()).toContainText('请求失败')
+      await expect(cards()).toHaveCount(0)
+      await expect(count()).toHaveCount(0)
+      // Once the page has settled on the failure: no next page was asked, nor is a retry of one offered.
+      await settled(page, { frames: true })
+      await expect(market().getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+      await expect(market().getByText('没有匹配的云机')).toHaveCount(0)
+      expect(await callsTo(MARKET_PAGE)).toHaveLength(before + 1)
 
-    await failure().getByRole('button', { name: '重新加载' }).click()
-    await cards().first().waitFor()
-    expect(await lastQuery(MARKET_PAGE)).toEqual(expect.objectContaining({ ...asked, pageNo: '1' }))
-    await expect.poll(() => count().textContent()).toBe(`${await cards().count()}件在售`)
-  })
+      await failure().getByRole('button', { name: '重新加载' }).click()
+      await expect(cards().first()).toBeVisible()
+      await expect.poll(() => lastQuery(MARKET_PAGE)).toEqual(expect.objectContaining({ ...asked, pageNo: '1' }))
+      await expect.poll(countLineMatchesCards, { message: 'the count line names the cards shown' }).toBe(true)
+    })
+  }
 
   test('a failed later page of the same query keeps the cards and asks that page again', async () => {
     await page.goto('/')
-    await cards().first().waitFor()
+    await expect(cards().first()).toBeVisible()
+    await settled(page, { frames: true })
     const shown = await cards().count()
     await script({ path: MARKET_PAGE, status: 500 })
     await market().locator('.market__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const retry = market().getByRole('button', { name: '加载失败，点击重试' })
-    await retry.waitFor()
-    expect(await cards().count()).toBe(shown)
-    await expect(count().textContent()).resolves.toBe(`${shown}件在售`)
+    await expect(retry).toBeVisible()
+    await expect(cards()).toHaveCount(shown)
+    await expect(count()).toHaveText(`${shown}件在售`)
     // Tapped where it stands: scrolling it into view would reach the area's end, which asks again by itself.
     await retry.dispatchEvent('click')
     await expect.poll(() => cards().count()).toBeGreaterThan(shown)
-    const pages = (await callsTo(MARKET_PAGE)).map((call) => call.query.pageNo)
-    expect(pages.slice(-2)).toEqual(['2', '2'])
+    await expect.poll(async () => (await callsTo(MARKET_PAGE)).map((call) => call.query.pageNo).slice(-2)).toEqual(['2', '2'])
   })
 })
 
@@ -132,21 +150,24 @@ test.describe('order list after a failed switch to the seller side', () => {
     await signInPhone(context, origin, MEMBER)
     await script({ path: ORDER_PAGE, body: { code: 0, msg: '', data: { list: [boughtOrder], total: 1 } } })
     await page.goto('/pages/secondhand/order/index')
-    await list().locator('.order-card[data-order-id="91001"]').waitFor()
+    const bought = list().locator('.order-card[data-order-id="91001"]')
+    await expect(bought).toBeVisible()
 
     await script({ path: ORDER_PAGE, body: { code: 500, data: null } })
     await list().getByRole('tab', { name: '我卖出的' }).click()
     const failed = list().locator('[data-orders-error]')
-    await failed.waitFor()
-    expect(await list().locator('.order-card').count()).toBe(0)
-    expect(await list().locator('[data-order-side]').getAttribute('data-order-side')).toBe('SELL')
+    await expect(failed).toBeVisible()
+    await expect(list().locator('.order-card')).toHaveCount(0)
+    await expect(list().locator('[data-order-side]')).toHaveAttribute('data-order-side', 'SELL')
     // The failure without a message of its own reads "订单加载失败" once, not as title and text.
-    expect((await failed.textContent())?.split('订单加载失败').length).toBe(2)
-    expect(await lastQuery(ORDER_PAGE)).toEqual(expect.objectContaining({ side: 'SELL', pageNo: '1' }))
+    await expect.poll(async () => (await failed.textContent())?.split('订单加载失败').length).toBe(2)
+    await expect.poll(() => lastQuery(ORDER_PAGE)).toEqual(expect.objectContaining({ side: 'SELL', pageNo: '1' }))
 
     await failed.getByRole('button', { name: '重试' }).click()
-    await expect.poll(() => list().locator('[data-orders-error]').count()).toBe(0)
-    expect(await lastQuery(ORDER_PAGE)).toEqual(expect.objectContaining({ side: 'SELL', pageNo: '1' }))
-    expect(await list().locator('.order-card[data-order-id="91001"]').count()).toBe(0)
+    await expect(failed).toHaveCount(0)
+    await expect.poll(() => lastQuery(ORDER_PAGE)).toEqual(expect.objectContaining({ side: 'SELL', pageNo: '1' }))
+    // Once the retry's answer is in and drawn, the buyer's order is still not among the seller's.
+    await settled(page, { frames: true })
+    await expect(bought).toHaveCount(0)
   })
 })

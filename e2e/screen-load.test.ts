@@ -37,18 +37,18 @@ const detail = () => page.locator(DETAIL)
 
 async function openMarket(): Promise<void> {
   await page.goto('/')
-  await market().locator('.listing-card').first().waitFor()
+  await expect(market().locator('.listing-card').first()).toBeVisible()
 }
 
 async function openFirstListing(): Promise<void> {
   await market().locator('.listing-card').first().click()
-  await detail().waitFor({ state: 'attached' })
+  await expect(detail()).toBeAttached()
 }
 
 async function expectNetworkError(): Promise<void> {
-  await expect.poll(() => detail().locator('.kit-page-unavailable').textContent()).toContain(NETWORK_ERROR)
-  expect(await detail().textContent()).not.toContain('页面暂不可用')
-  expect(await detail().getByRole('button', { name: '返回首页' }).count()).toBe(0)
+  await expect(detail().locator('.kit-page-unavailable')).toContainText(NETWORK_ERROR)
+  await expect(detail()).not.toContainText('页面暂不可用')
+  await expect(detail().getByRole('button', { name: '返回首页' })).toHaveCount(0)
 }
 
 test.describe('a screen whose code fails to load', () => {
@@ -58,8 +58,8 @@ test.describe('a screen whose code fails to load', () => {
     await openFirstListing()
     await expectNetworkError()
     await context.setOffline(false)
-    await detail().locator('.detail__price').waitFor()
-    expect(await detail().locator('.kit-page-unavailable').count()).toBe(0)
+    await expect(detail().locator('.detail__price')).toBeVisible()
+    await expect(detail().locator('.kit-page-unavailable')).toHaveCount(0)
   })
 
   test('"重新加载" imports the screen again once its code can be fetched', async () => {
@@ -71,11 +71,11 @@ test.describe('a screen whose code fails to load', () => {
     await expectNetworkError()
     await page.unroute(chunk)
     await detail().getByRole('button', { name: '重新加载' }).click()
-    await detail().locator('.detail__price').waitFor()
+    await expect(detail().locator('.detail__price')).toBeVisible()
     // Back to the market and in again: the code is there, the screen opens at once.
     await page.goBack()
-    await market().waitFor()
+    await expect(market()).toBeVisible()
     await openFirstListing()
-    await detail().locator('.detail__price').waitFor()
+    await expect(detail().locator('.detail__price')).toBeVisible()
   })
 })

@@ -2,7 +2,7 @@
 // stand-in: a pay-order status sent as text, a QR text the painter cannot encode, and a visitor
 // opening the checkout address. Pay-order reads are answered by the test inside the page, so no
 // other test file's stand-in state is touched.
-import { newPhone, waitForApp, expect, test, type Browser, type BrowserContext, type Page } from './support'
+import { newPhone, settled, waitForApp, expect, test, type Browser, type BrowserContext, type Page } from './support'
 
 const ORDER_LIST = '/pages/secondhand/order/index'
 
@@ -47,8 +47,10 @@ test.describe('pay result page', () => {
     await answerPayOrders('0')
     await page.goto('/pages/pay/result?id=7&orderType=recharge&payState=success')
     await waitForApp(page)
-    await active().locator('[data-result="failed"]').waitFor({ timeout: 10_000 })
-    expect(await active().locator('.pay-result__text').textContent()).toBe('支付失败')
+    await expect(active().locator('[data-result="failed"]')).toBeVisible()
+    await expect(active().locator('.pay-result__text')).toHaveText('支付失败')
+    // Once every check the page sent is answered and handled, there were three.
+    await settled(page)
     expect(reads).toHaveLength(3)
   })
 
@@ -56,8 +58,8 @@ test.describe('pay result page', () => {
     await answerPayOrders('10')
     await page.goto('/pages/pay/result?id=7&orderType=recharge&payState=success')
     await waitForApp(page)
-    await active().locator('[data-result="paid"]').waitFor()
-    expect(await active().locator('.pay-result__amount').textContent()).toBe('￥3.00')
+    await expect(active().locator('[data-result="paid"]')).toBeVisible()
+    await expect(active().locator('.pay-result__amount')).toHaveText('￥3.00')
   })
 })
 
@@ -72,9 +74,8 @@ test.describe('QR-code payment page', () => {
     await waitForApp(page)
 
     const failed = active().locator('[data-qr-failed]')
-    await failed.waitFor()
-    expect(await failed.textContent()).toContain('二维码生成失败')
-    expect(await active().locator('.qr-pay__pending').count()).toBe(0)
+    await expect(failed).toContainText('二维码生成失败')
+    await expect(active().locator('.qr-pay__pending')).toHaveCount(0)
     // Ten minutes of the page's clock: no check may be sent, before or after.
     await page.clock.runFor(600_000)
 
@@ -96,10 +97,11 @@ test.describe('checkout opened by a visitor', () => {
     await page.goto('/pages/secondhand/checkout/index?listingId=1&specDetailId=1&quantity=1')
     await waitForApp(page)
     const guest = active().locator('[data-checkout-guest]')
-    await guest.waitFor()
-    expect(await guest.textContent()).toContain('登录后确认订单')
-    await page.locator('[data-auth-overlay]').waitFor()
-    expect(await active().locator('[data-checkout-error]').count()).toBe(0)
-    expect(await page.locator('body').textContent()).not.toContain('网络开小差了，请稍后重试')
+    await expect(guest).toContainText('登录后确认订单')
+    await expect(page.locator('[data-auth-overlay]')).toBeVisible()
+    // Once every call the page made is answered and handled, no network failure shows.
+    await settled(page)
+    await expect(active().locator('[data-checkout-error]')).toHaveCount(0)
+    await expect(page.locator('body')).not.toContainText('网络开小差了，请稍后重试')
   })
 })

@@ -4,7 +4,21 @@
 //
 // This file serves the built app from a preview server of its own, so the calls it counts are
 // its own.
-import { apiAt, newPhoneAt, signInPhone, standInAt, startPreview, waitForApp, type RunningPreview, expect, test, type Browser, type BrowserContext, type Page } from './support'
+import {
+  apiAt,
+  expect,
+  newPhoneAt,
+  settled,
+  signInPhone,
+  standInAt,
+  startPreview,
+  test,
+  waitForApp,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type RunningPreview,
+} from './support'
 
 const MEMBER = { mobile: '13800000000', password: 'tarvello123' }
 const REFRESH = '/member/auth/refresh-token'
@@ -49,6 +63,8 @@ async function phone(): Promise<BrowserContext> {
 }
 
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+/** The toasts the page has shown that speak of signing in or of the token. */
+const signInToasts = (page: Page) => async () => (await toasts(page)).filter((text) => /登录|令牌|登陆/.test(text))
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
 
 /** Waits until the stand-in refuses the token as expired: its lifetime has really run out. */
@@ -79,36 +95,41 @@ test.describe('a trade screen opened with an access token that has run out', () 
     { screen: 'order list', address: () => ORDER_LIST, shown: `${active(ORDER_LIST)} .order-card` },
     { screen: 'order detail', address: (id: number) => `${ORDER_DETAIL}?id=${id}`, shown: `${active(ORDER_DETAIL)} [data-order-status-label]` },
   ]
-  for (const { screen, address, shown } of screens)
-  test(`${screen}: one refresh, the member's data, no sign-in message, still signed in`, async () => {
-    // The session handed to the phone lives 1.5 s; the renewed one lives as long as usual.
-    await control('member/access-ttl', { ms: 1500 })
-    const context = await phone()
-    try {
-      const session = await signInPhone(context, origin, MEMBER, { once: true })
-      await control('member/access-ttl', { ms: null })
-      const order = (await api('GET', '/trade/secondhand/order/page?side=BUY&pageNo=1&pageSize=1', undefined, session.accessToken))
+  for (const { screen, address, shown } of screens) {
+    test(`${screen}: one refresh, the member's data, no sign-in message, still signed in`, async () => {
+      // The order is read with a session of the usual life, so a slow machine cannot let the
+      // short one run out before the set-up is done.
+      const reader = (await api('POST', '/member/auth/login', MEMBER)) as { accessToken: string }
+      const order = (await api('GET', '/trade/secondhand/order/page?side=BUY&pageNo=1&pageSize=1', undefined, reader.accessToken))
         .list[0] as { id: number }
-      await untilExpired(session.accessToken)
-      await control('calls/clear', {})
+      // The session handed to the phone lives 1.5 s; the renewed one lives as long as usual.
+      await control('member/access-ttl', { ms: 1500 })
+      const context = await phone()
+      try {
+        const session = await signInPhone(context, origin, MEMBER, { once: true })
+        await control('member/access-ttl', { ms: null })
+        await untilExpired(session.accessToken)
+        await control('calls/clear', {})
 
-      const page = await context.newPage()
-      await page.goto(address(order.id))
-      await waitForApp(page)
-      await page.locator(shown).first().waitFor()
+        const page = await context.newPage()
+        await page.goto(address(order.id))
+        await waitForApp(page)
+        await expect(page.locator(shown).first()).toBeVisible()
 
-      await expect.poll(async () => (await callsTo(REFRESH)).length).toBe(1)
-      await expectNoRefusalAfterRenewal(session.accessToken)
-      const renewed = await storedToken(page)
-      expect(renewed).not.toBe(session.accessToken)
-      expect(renewed).not.toBe('')
-      expect(await page.locator('[data-auth-overlay]').count()).toBe(0)
-      expect((await toasts(page)).filter((text) => /登录|令牌|登陆/.test(text))).toEqual([])
-      expect((await callsTo(REFRESH)).length).toBe(1)
-    } finally {
-      await context.close()
-    }
-  })
+        await expect.poll(async () => (await callsTo(REFRESH)).length).toBe(1)
+        await expectNoRefusalAfterRenewal(session.accessToken)
+        await expect.poll(() => storedToken(page)).not.toBe(session.accessToken)
+        await expect.poll(() => storedToken(page)).not.toBe('')
+        await expect(page.locator('[data-auth-overlay]')).toHaveCount(0)
+        await expect.poll(signInToasts(page)).toEqual([])
+        // Once every call of the page is answered and handled, still the one refresh.
+        await settled(page)
+        expect(await callsTo(REFRESH)).toHaveLength(1)
+      } finally {
+        await context.close()
+      }
+    })
+  }
 })
 
 test.describe('two tabs of one browser', () => {
@@ -119,7 +140,7 @@ test.describe('two tabs of one browser', () => {
       const tabs = [await context.newPage(), await context.newPage()]
       for (const tab of tabs) {
         await tab.goto(ORDER_LIST)
-        await tab.locator(`${active(ORDER_LIST)} .order-card`).first().waitFor()
+        await expect(tab.locator(`${active(ORDER_LIST)} .order-card`).first()).toBeVisible()
       }
       await control('member/expire-access', {})
       // The refresh answers late, so the other tab's refusals come while it is under way.
@@ -127,16 +148,20 @@ test.describe('two tabs of one browser', () => {
       await control('calls/clear', {})
 
       await Promise.all(tabs.map((tab) => tab.reload()))
-      for (const tab of tabs) await tab.locator(`${active(ORDER_LIST)} .order-card`).first().waitFor()
+      for (const tab of tabs) await expect(tab.locator(`${active(ORDER_LIST)} .order-card`).first()).toBeVisible()
 
       await expect.poll(async () => (await callsTo(REFRESH)).length).toBe(1)
       await expectNoRefusalAfterRenewal(session.accessToken)
-      const [first, second] = await Promise.all(tabs.map(storedToken))
-      expect(first).toBe(second)
-      expect(first).not.toBe(session.accessToken)
+      // Both tabs keep one new token.
+      const tokens = async () => {
+        const [first, second] = await Promise.all(tabs.map(storedToken))
+        return { same: first === second, renewed: first !== session.accessToken }
+      }
+      await expect.poll(tokens).toEqual({ same: true, renewed: true })
+      const first = await storedToken(tabs[0])
       for (const tab of tabs) {
-        expect(await tab.locator('[data-auth-overlay]').count()).toBe(0)
-        expect((await toasts(tab)).filter((text) => /登录|令牌|登陆/.test(text))).toEqual([])
+        await expect(tab.locator('[data-auth-overlay]')).toHaveCount(0)
+        await expect.poll(signInToasts(tab)).toEqual([])
       }
       // The member's own data still comes with the shared new token in either tab.
       expect(await api('GET', '/member/user/get', undefined, first)).toMatchObject({ id: 10001 })

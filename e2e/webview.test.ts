@@ -31,7 +31,7 @@ test.describe('web view page', () => {
     const target = `${baseURL()}/static/logo.png?sig=x%2By&note=a%26b`
     await page.goto(`${WEBVIEW}?url=${encodeURIComponent(target)}`)
     await waitForApp(page)
-    await expect.poll(() => active().locator('iframe').getAttribute('src')).toBe(target)
+    await expect(active().locator('iframe')).toHaveAttribute('src', target)
   })
 
   test('tells why a refused address shows nothing, without the address, and leads back', async () => {
@@ -39,13 +39,13 @@ test.describe('web view page', () => {
     await page.goto(`${WEBVIEW}?url=${encodeURIComponent(refused)}`)
     await waitForApp(page)
     const note = active().getByRole('alert')
-    await expect.poll(() => note.textContent()).toContain('无法打开该网页')
-    expect(await active().locator('iframe').count()).toBe(0)
-    expect(await page.locator('body').textContent()).not.toContain('token-123')
+    await expect(note).toContainText('无法打开该网页')
+    await expect(active().locator('iframe')).toHaveCount(0)
+    await expect(page.locator('body')).not.toContainText('token-123')
 
     // Opened first, the way back is the entry page.
     await note.getByRole('button', { name: '返回' }).click()
-    await expect.poll(() => active().getAttribute('data-page-path')).not.toBe(WEBVIEW)
-    expect(new URL(page.url()).pathname).toBe('/')
+    await expect(active()).not.toHaveAttribute('data-page-path', WEBVIEW)
+    await expect(page).toHaveURL((url) => url.pathname === '/')
   })
 })

@@ -144,9 +144,13 @@ function goodsOf(index: number, gameCode: string, now: number): CatalogueGoodsRe
   }
 }
 
-/** One attribute tree: a heroes group whose name list holds `TREE_ITEMS` pictures, and an account group. */
-function treeOf(group: number): GoodsAttributeNode[] {
-  const rows = Array.from({ length: TREE_ITEMS }, (_, i) => ({
+/** The goods whose tree holds three times the item pictures (the benchmark's long tree). */
+export const LONG_TREE_GOODS = 'SPU5006'
+export const LONG_TREE_ITEMS = 450
+
+/** One attribute tree: an items group whose rows hold `items` pictures by quality, and an account group. */
+export function treeOf(group: number, items = TREE_ITEMS): GoodsAttributeNode[] {
+  const rows = Array.from({ length: items }, (_, i) => ({
     name: `物品${group + 1}-${i + 1}`,
     pic: `item-${group + 1}-${i + 1}.png`,
     quality: i % 3 === 0 ? '传说' : '史诗',
@@ -159,6 +163,7 @@ function treeOf(group: number): GoodsAttributeNode[] {
       fieldKey: `items${group + 1}`,
       fieldName: '物品',
       filter: [{ fieldKey: 'quality', fieldName: '品质', layoutColumns: 4, filter: qualities }],
+      data: rows,
       children: [{ fieldType: 4, parentId: `items${group + 1}`, fieldKey: 'list', fieldName: '物品列表', data: rows }],
     },
     {
@@ -243,6 +248,10 @@ export function seedCatalogue(now: number): CatalogueState {
   ]
   // One goods of another game is sold already; the seed member keeps it among the favourites.
   goods[MAIN_GAME_GOODS].isOpenType = 3
+  // Four screenshots on one goods; the long tree on another.
+  goods[2].sliderPicUrls = [1, 2, 3, 4].map((n) => `/static/img/shop/goods-${n}.png?v=3`)
+  const longTree = goods.find((g) => g.spuCode === LONG_TREE_GOODS)!
+  longTree.treeGroup = 3
   const sortOptions = [
     { fieldKey: 'favoriteCount', label: '收藏最多', sort: false },
     { fieldKey: 'heroCount', label: '英雄最多', sort: false },
@@ -251,7 +260,7 @@ export function seedCatalogue(now: number): CatalogueState {
     games,
     hotGameCodes: games.filter((g) => g.gameSort <= 12).map((g) => g.gameCode),
     goods,
-    trees: [0, 1, 2].map(treeOf),
+    trees: [...[0, 1, 2].map((group) => treeOf(group)), treeOf(3, LONG_TREE_ITEMS)],
     filterKeys: { [MAIN_GAME_CODE]: mainFilterKeys() },
     sortOptions: { [MAIN_GAME_CODE]: sortOptions },
     labels: {
@@ -270,7 +279,21 @@ export function seedCatalogue(now: number): CatalogueState {
         id: 1,
         name: '精选账号',
         property: {
-          components: [{ id: 'GoodsCard', property: { goodsIds: goods.slice(0, 4).map((g) => g.id), style: { bgType: 'color', bgColor: '#fff' } } }],
+          // The goods-card block in each of its three layouts.
+          components: (['oneColBigImg', 'twoCol', 'oneColSmallImg'] as const).map((layoutType, i) => ({
+            id: 'GoodsCard',
+            property: {
+              layoutType,
+              spuIds: goods.slice(i * 4, i * 4 + 4).map((g) => g.id),
+              btnBuy: i === 1 ? { type: 'img', imgUrl: '/static/img/shop/buy.png' } : { type: 'text', text: '购买', bgBeginColor: '#ff6000', bgEndColor: '#fe832a' },
+              fields: { name: { show: 1, color: '#333' }, introduction: { show: 1, color: '#999' }, price: { show: 1, color: '#ff3000' } },
+              badge: { show: 0 },
+              space: 8,
+              borderRadiusTop: 6,
+              borderRadiusBottom: 6,
+              style: { marginLeft: 8, marginRight: 8, bgType: 'color', bgColor: '#fff' },
+            },
+          })),
           navigationBar: { title: '精选账号' },
           page: { backgroundColor: '#f6f6f6' },
         },

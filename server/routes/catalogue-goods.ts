@@ -1,6 +1,6 @@
 import type { ControlRegistry } from '../app.ts'
 import { findGoods, idList, listItemOf, matchGoods, readPageQuery, requireGoods } from '../catalogue/goods.ts'
-import type { CatalogueGoodsRecord } from '../catalogue/model.ts'
+import type { CatalogueGoodsRecord, CatalogueState } from '../catalogue/model.ts'
 import { bodyRecord, codes, ok, pageOf, refuse, textField, type RouteContext, type Router } from '../router.ts'
 import { optionalMember } from '../secondhand/http.ts'
 
@@ -62,6 +62,19 @@ export function registerCatalogueGoodsRoutes(router: Router, controls: ControlRe
     goods.noticeEnding = form.noticeEnding
     if (!goods.statusList.includes(5)) goods.statusList.push(5)
     return { spuCode: goods.spuCode, noticeEnding: goods.noticeEnding }
+  })
+  // Tests give a goods the fields (pictures, tags, description, shelf state) and the tree they need.
+  controls.add('POST', '/catalogue/goods', ({ state, body }) => {
+    const form = (body ?? {}) as Partial<CatalogueGoodsRecord> & { spuCode?: string; tree?: unknown }
+    const goods = findGoods(state, form.spuCode)
+    if (!goods) throw new Error('spuCode of a goods is needed')
+    const fields = ['sliderPicUrls', 'picUrl', 'statusList', 'noticeEnding', 'descriptionJson', 'isOpenType', 'favoriteCount', 'highlight', 'price'] as const
+    for (const field of fields) if (form[field] !== undefined) Object.assign(goods, { [field]: structuredClone(form[field]) })
+    if (Array.isArray(form.tree)) {
+      state.catalogue.trees.push(structuredClone(form.tree) as CatalogueState['trees'][number])
+      goods.treeGroup = state.catalogue.trees.length - 1
+    }
+    return { spuCode: goods.spuCode }
   })
   controls.add('POST', '/catalogue/first-login', ({ state, body }) => {
     const memberId = Number((body as { memberId?: unknown } | undefined)?.memberId)

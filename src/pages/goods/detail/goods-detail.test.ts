@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { pictureAddress } from '../components/attribute-tree'
+import { fullWidthHeight } from '@/tolvin/ui/tu-image/image-box'
+import { countdownTexts } from './countdown'
+import { nextTabIndex, detailTabRules } from './tab-tracking'
+
+describe('goods detail helpers', () => {
+  it.each([
+    ['a/b/c.png?x=1', 'd.png', 'a/b/d.png?x=1'],
+    ['a/b/c.png', 'd.png', 'a/b/d.png'],
+    ['c.png?x=1&y=a/b', 'd.png', 'd.png?x=1&y=a/b'],
+    ['', 'd.png', ''],
+  ])('resolves %s with %s', (picUrl, file, expected) => {
+    expect(pictureAddress(picUrl, file)).toBe(expected)
+  })
+
+  it('reads the countdown alike from seconds and ms, and zero for bad expiries', () => {
+    const now = 1_700_000_000_000
+    const end = now + 100 * 3600_000 + 61_000
+    expect(countdownTexts(Math.floor(end / 1000), now)).toEqual({ hh: '100', mm: '01', ss: '01' })
+    expect(countdownTexts(end, now)).toEqual({ hh: '100', mm: '01', ss: '01' })
+    expect(countdownTexts(now - 5000, now)).toEqual({ hh: '00', mm: '00', ss: '00' })
+    for (const bad of [-5, 'soon', NaN]) expect(countdownTexts(bad, now)).toEqual({ hh: '00', mm: '00', ss: '00' })
+  })
+
+  it('gives a 1000 by 500 picture 375 rpx at the full width', () => {
+    expect(fullWidthHeight(1000, 500)).toBe(375)
+    expect(fullWidthHeight(0, 500)).toBeNull()
+  })
+
+  it('moves the active tab one step per scroll event', () => {
+    const anchors = [100, 400, 800, 1200]
+    // Far past every group in one event: one step only.
+    expect(nextTabIndex(detailTabRules, 2000, 50, anchors, 0)).toBe(1)
+    expect(nextTabIndex(detailTabRules, 2000, 50, anchors, 1)).toBe(2)
+    expect(nextTabIndex(detailTabRules, 10, 200, anchors, 3)).toBe(0)
+    // At the last tab the detail steps back only when the line is 10 px above its anchor.
+    expect(nextTabIndex(detailTabRules, 1075, 50, anchors, 3)).toBe(3)
+    expect(nextTabIndex(detailTabRules, 1060, 50, anchors, 3)).toBe(2)
+  })
+})
