@@ -217,3 +217,49 @@ test.describe('coupons', () => {
     await expect(active().getByRole('tab', { name: '已使用' })).toHaveAttribute('aria-selected', 'true')
   })
 })
+
+test.describe('purchase start on the goods detail', () => {
+  const buyButton = () => active().locator('[data-buy]')
+  async function openGoods(): Promise<void> {
+    await open(`/pages/goods/index?id=${SPU}`)
+    await expect(buyButton()).toHaveText('立即购买')
+    await settled(page)
+  }
+
+  test('inside the host sends the buyer link, and the later "authorize" opens the confirmation with its code', async () => {
+    await context.addInitScript(() => {
+      ;(window as unknown as { roleTradingJSInterface: object }).roleTradingJSInterface = { launchIndepandentAuth() {} }
+    })
+    page = await context.newPage()
+    await openGoods()
+    await buyButton().click()
+    await expect.poll(async () => (await hostLinks()).length).toBe(1)
+    const link = (await hostLinks())[0]
+    expect(link).toContain('#?usertype=buyer&merchantid=')
+    expect(link).toContain('&tradetype=account')
+    expect(await activePath()).toBe('/pages/goods/index')
+    await hostSends(authorize('code-1'))
+    await expect.poll(activePath).toBe('/pages/order/confirm')
+    expect(new URL(page.url()).searchParams.get('authorizeCode')).toBe('code-1')
+  })
+
+  test('outside the host opens the confirmation with one item of count 1', async () => {
+    await openGoods()
+    await buyButton().click()
+    await expect.poll(activePath).toBe('/pages/order/confirm')
+    const data = JSON.parse(new URL(page.url()).searchParams.get('data') ?? '{}')
+    expect(data.items).toHaveLength(1)
+    expect(data.items[0]).toMatchObject({ spuId: SPU, count: 1 })
+    expect(new URL(page.url()).searchParams.get('authorizeCode')).toBeNull()
+  })
+
+  test('a status-7 counter-offer is agreed first; its refusal toasts "操作失败：" and the message', async () => {
+    await control('catalogue/bargain', { memberId: MEMBER_ID, spuCode: SPU, status: 7 })
+    await openGoods()
+    await clearCalls()
+    await buyButton().click()
+    await page.locator('.van-toast').filter({ hasText: /^操作失败：.+/ }).waitFor()
+    expect((await callsTo()).map((c) => c.path)).toContain('/product/bargain-record/agreeBargain')
+    expect(await callsTo('/trade/order/settlement')).toEqual([])
+  })
+})
