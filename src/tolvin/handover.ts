@@ -76,4 +76,11 @@ export const pagePaths = {
   homeMessages: '/pages/index/message',
   goodsList: '/pages/goods/list',
   goodsDetail: '/pages/goods/index',
+  tradeOrderConfirm: '/pages/order/confirm',
+  tradeOrderDetail: '/pages/order/detail',
+  childPay: '/pages/pay/childPay',
+  checkGoodsOrder: '/pages/goods/checkGoodsOrder',
+  couponList: '/pages/coupon/list',
+  couponDetail: '/pages/coupon/detail',
+  sellEntry: '/pages/sell/index',
 } as const
