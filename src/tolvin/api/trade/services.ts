@@ -56,7 +56,7 @@ export function getTradeOrderPage(query: { pageNo: number; pageSize: number; sta
   return get<PageResult<TradeOrder>>(tradePaths.page, params, memberRead)
 }
 
-/** The cashier's cancel and this one are the same call. */
+/** Cancels an unpaid trade order: the order detail and the cashier both call it. */
 export const cancelTradeOrder = (id: Id) => request<boolean>({ url: tradePaths.cancel, method: 'DELETE', params: { id }, custom: memberAction })
 export const deleteTradeOrder = (id: Id) => post<boolean>(tradePaths.delete, { id }, memberAction)
 export const applyTradeOrderAftersale = (id: Id) => post<boolean>(tradePaths.aftersale, { id }, memberAction)
