@@ -18,6 +18,7 @@ import {
   type BrowserContext,
   type Page,
   type RunningPreview,
+  recordToasts,
 } from './support'
 
 const MEMBER = { mobile: '13800000000', password: 'tarvello123' }
@@ -48,17 +49,7 @@ test.beforeEach(async () => {
 /** A phone whose pages write down every toast text, kept past the toast's short life. */
 async function phone(): Promise<BrowserContext> {
   const context = await newPhoneAt(browser, origin())
-  await context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      document.querySelectorAll('.van-toast__text').forEach((el) => {
-        if (el.hasAttribute('data-seen')) return
-        el.setAttribute('data-seen', '')
-        seen.push(el.textContent ?? '')
-      })
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
+  await recordToasts(context)
   return context
 }
 
