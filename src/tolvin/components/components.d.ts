@@ -29,6 +29,7 @@ declare module 'vue' {
     TDebugConsoleBridge: typeof import('./t-debug-console-bridge/t-debug-console-bridge.vue')['default']
     TEmpty: typeof import('./t-empty/t-empty.vue')['default']
     TGoodsColsItem: typeof import('./t-goods-cols-item/t-goods-cols-item.vue')['default']
+    TGoodsColumn: typeof import('./t-goods-column/t-goods-column.vue')['default']
     TLayout: typeof import('./t-layout/t-layout.vue')['default']
     TLazyImage: typeof import('./t-lazy-image/t-lazy-image.vue')['default']
     TSecondhandAppUpdate: typeof import('./t-secondhand-app-update/t-secondhand-app-update.vue')['default']
