@@ -25,9 +25,12 @@ declare module 'vue' {
   export interface GlobalComponents {
     TAuthAgreement: typeof import('./t-auth-agreement/t-auth-agreement.vue')['default']
     TAuthModal2: typeof import('./t-auth-modal2/t-auth-modal2.vue')['default']
+    TBlock: typeof import('./t-block/t-block.vue')['default']
+    TBlockItem: typeof import('./t-block-item/t-block-item.vue')['default']
     TCrossPlatformFilePicker: typeof import('./t-cross-platform-file-picker/t-cross-platform-file-picker.vue')['default']
     TDebugConsoleBridge: typeof import('./t-debug-console-bridge/t-debug-console-bridge.vue')['default']
     TEmpty: typeof import('./t-empty/t-empty.vue')['default']
+    TGoodsCard: typeof import('./t-goods-card/t-goods-card.vue')['default']
     TGoodsColsItem: typeof import('./t-goods-cols-item/t-goods-cols-item.vue')['default']
     TGoodsColumn: typeof import('./t-goods-column/t-goods-column.vue')['default']
     TLayout: typeof import('./t-layout/t-layout.vue')['default']
