@@ -69,12 +69,13 @@ export default tseslint.config(
   },
   {
     // These parts edit their record in place: the record is the page's own reactive draft (the
-    // assistant's product, the publish form's spec group and detail, the filter panel's field
+    // assistant's product, the publish form's spec group and detail, the edit form's spec group, the filter panel's field
     // selection), handed to the part for that.
     files: [
       'src/pages/secondhand/assistant/assistant-product-card.vue',
       'src/pages/secondhand/publish/spec-detail-editor.vue',
       'src/pages/secondhand/publish/spec-group-card.vue',
+      'src/pages/secondhand/listing/edit-group-card.vue',
       'src/pages/goods/components/list/filter-block.vue',
     ],
     rules: { 'vue/no-mutating-props': 'off' },

@@ -5,7 +5,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { standInPlugin } from './server/vite-plugin.ts'
 import { batchTemplatePlugin } from './scripts/templates/template-facts-plugin.ts'
-import { entryScreenFile, subPackageChunkGroup } from './src/tolvin/config/chunks.ts'
+import { entryRoadChunkGroup, entryScreenFile, subPackageChunkGroup } from './src/tolvin/config/chunks.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -41,6 +41,7 @@ export default defineConfig(({ mode }) => {
             // Each sub-package of the pages configuration loads as one lazy chunk; everything
             // else (main-package pages, shared code) is split automatically, a page a chunk.
             groups: [
+              entryRoadChunkGroup(projectFile('src/main.ts'), projectFile(entryScreenFile())),
               subPackageChunkGroup(),
               // vant loads on first use (a dialog, a picker, the login modal, the share sheet), as
               // one chunk with its styles, so their order is the one vant's widgets expect
@@ -76,8 +77,9 @@ function preloadEntryScreen(): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-        const start = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${screen}`))
-        if (!start) throw new Error(`entry screen ${screen} has no chunk of its own`)
+        const isScreen = (id: string | null) => !!id && id.replace(/\\/g, '/').endsWith(`/${screen}`)
+        const start = chunks.find((chunk) => isScreen(chunk.facadeModuleId) || chunk.moduleIds.some(isScreen))
+        if (!start) throw new Error(`entry screen ${screen} is in no chunk`)
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
         const files = new Set<string>()
         const styles = new Set<string>()
@@ -106,6 +108,10 @@ function preloadEntryScreen(): Plugin {
       },
     },
   }
+}
+
+function projectFile(path: string): string {
+  return fileURLToPath(new URL(`./${path}`, import.meta.url))
 }
 
 function copyStatic(): Plugin {

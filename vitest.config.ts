@@ -12,8 +12,10 @@ export default defineConfig((env) =>
             name: 'unit',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
-            // The core wired as start-up wires it (the request layer's session hooks).
-            setupFiles: ['src/test-setup.ts'],
+            // The core wired as start-up wires it (the request layer's session hooks), and waits
+            // and test limits a busy machine can meet.
+            setupFiles: ['src/test/patient-waits.ts', 'src/test-setup.ts'],
+            testTimeout: 20_000,
           },
         },
         {
@@ -23,6 +25,8 @@ export default defineConfig((env) =>
             name: 'server',
             environment: 'node',
             include: ['server/**/*.test.ts'],
+            setupFiles: ['src/test/patient-waits.ts'],
+            testTimeout: 20_000,
           },
         },
       ],

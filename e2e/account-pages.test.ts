@@ -17,6 +17,7 @@ import {
   type BrowserContext,
   type Page,
   type RunningPreview,
+  recordToasts,
 } from './support'
 
 const SETUP_PATH = '/pages/secondhand/account-setup/index'
@@ -43,16 +44,7 @@ const activePath = () => page.locator(ACTIVE).getAttribute('data-page-path')
 /** A phone whose toasts are all kept, past their short life on screen. */
 async function newPhone(): Promise<void> {
   context = await newPhoneAt(browser, origin())
-  await context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      document.querySelectorAll('[data-kit-toast-host] .van-toast__text:not([data-seen])').forEach((el) => {
-        el.setAttribute('data-seen', '')
-        seen.push(el.textContent ?? '')
-      })
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
+  await recordToasts(context)
 }
 
 /** Signs a new number up by SMS (the stand-in registers it) and gives the phone its session once. */

@@ -2,7 +2,7 @@
 // whole app with the kit's native runtime double at version code 100, against a stand-in of its
 // own whose published release each test sets.
 import { FIXTURE_API_BASE, startFixture, type RunningFixture } from './fixture-server'
-import { expect, newPhoneAt, signInPhone, standInAt, test, type Browser, type BrowserContext, type Page } from './support'
+import { expect, newPhoneAt, signInPhone, standInAt, test, type Browser, type BrowserContext, type Page, recordToasts } from './support'
 
 const ABOUT = '/pages/secondhand/settings/index?section=about'
 const MAIN = { mobile: '13800000000', password: 'tarvello123' }
@@ -33,16 +33,7 @@ test.afterAll(async () => {
 test.beforeEach(async () => {
   await reset()
   context = await newPhoneAt(browser, origin)
-  await context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      document.querySelectorAll('[data-kit-toast-host] .van-toast__text:not([data-seen])').forEach((el) => {
-        el.setAttribute('data-seen', '')
-        seen.push(el.textContent ?? '')
-      })
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
+  await recordToasts(context)
   page = await context.newPage()
 })
 

@@ -16,6 +16,7 @@ import {
   type BrowserContext,
   type Page,
   type RunningPreview,
+  recordToasts,
 } from './support'
 
 const ASSISTANT = '/product/secondhand/assistant'
@@ -82,18 +83,7 @@ test.afterAll(async () => {
 test.beforeEach(async () => {
   await control('reset', {})
   context = await newPhoneAt(browser, origin())
-  await context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      document.querySelectorAll('[data-kit-toast-host] .van-toast__text').forEach((el) => {
-        if (!el.hasAttribute('data-seen')) {
-          el.setAttribute('data-seen', '')
-          seen.push(el.textContent ?? '')
-        }
-      })
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
+  await recordToasts(context)
   await signInPhone(context, origin, MEMBER)
   page = await context.newPage()
 })

@@ -17,6 +17,7 @@ import {
   type BrowserContext,
   type Page,
   type RunningPreview,
+  recordToasts,
 } from './support'
 
 const TRADE = '/trade/secondhand'
@@ -89,20 +90,7 @@ test.afterAll(async () => {
 test.beforeEach(async () => {
   await control('reset', {})
   context = await newPhoneAt(browser, origin())
-  // Every toast text, kept past the toast's short life.
-  await context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      document.querySelectorAll('[data-kit-toast-host] .van-toast__text').forEach((el) => {
-        const text = el.textContent ?? ''
-        if (!el.hasAttribute('data-seen')) {
-          el.setAttribute('data-seen', '')
-          seen.push(text)
-        }
-      })
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
+  await recordToasts(context)
   token = (await signInPhone(context, origin, MEMBER)).accessToken
   page = await context.newPage()
 })

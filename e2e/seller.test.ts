@@ -18,6 +18,7 @@ import {
   type Locator,
   type Page,
   type RunningPreview,
+  recordToasts,
 } from './support'
 
 const PUBLISH_API = '/product/secondhand/market/publish'
@@ -82,18 +83,7 @@ test.afterAll(async () => {
 test.beforeEach(async () => {
   await control('reset', {})
   context = await newPhoneAt(browser, origin())
-  await context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      document.querySelectorAll('[data-kit-toast-host] .van-toast__text').forEach((el) => {
-        if (!el.hasAttribute('data-seen')) {
-          el.setAttribute('data-seen', '')
-          seen.push(el.textContent ?? '')
-        }
-      })
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
+  await recordToasts(context)
   token = (await signInPhone(context, origin, MEMBER)).accessToken
   page = await context.newPage()
 })

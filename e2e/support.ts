@@ -230,3 +230,17 @@ export async function holdNextCall(page: Page, path: string): Promise<() => Prom
 export function drawn(page: Page): Promise<unknown> {
   return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
 }
+
+/** Makes every page of the context write down each toast text it shows, kept past the toast's short life. */
+export async function recordToasts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      document.querySelectorAll('[data-kit-toast-host] .van-toast__text:not([data-seen])').forEach((el) => {
+        el.setAttribute('data-seen', '')
+        seen.push(el.textContent ?? '')
+      })
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}

@@ -18,6 +18,7 @@ import {
   type BrowserContext,
   type Page,
   type RunningPreview,
+  recordToasts,
 } from './support'
 
 const MEMBER = { mobile: '13800000000', password: 'tarvello123' }
@@ -48,17 +49,7 @@ test.beforeEach(async () => {
 /** A phone whose pages write down every toast text, kept past the toast's short life. */
 async function phone(): Promise<BrowserContext> {
   const context = await newPhoneAt(browser, origin())
-  await context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      document.querySelectorAll('.van-toast__text').forEach((el) => {
-        if (el.hasAttribute('data-seen')) return
-        el.setAttribute('data-seen', '')
-        seen.push(el.textContent ?? '')
-      })
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
+  await recordToasts(context)
   return context
 }
 
@@ -97,14 +88,17 @@ test.describe('a trade screen opened with an access token that has run out', () 
   ]
   for (const { screen, address, shown } of screens) {
     test(`${screen}: one refresh, the member's data, no sign-in message, still signed in`, async () => {
+      // The order is read with a session of the usual life, so a slow machine cannot let the
+      // short one run out before the set-up is done.
+      const reader = (await api('POST', '/member/auth/login', MEMBER)) as { accessToken: string }
+      const order = (await api('GET', '/trade/secondhand/order/page?side=BUY&pageNo=1&pageSize=1', undefined, reader.accessToken))
+        .list[0] as { id: number }
       // The session handed to the phone lives 1.5 s; the renewed one lives as long as usual.
       await control('member/access-ttl', { ms: 1500 })
       const context = await phone()
       try {
         const session = await signInPhone(context, origin, MEMBER, { once: true })
         await control('member/access-ttl', { ms: null })
-        const order = (await api('GET', '/trade/secondhand/order/page?side=BUY&pageNo=1&pageSize=1', undefined, session.accessToken))
-          .list[0] as { id: number }
         await untilExpired(session.accessToken)
         await control('calls/clear', {})
 

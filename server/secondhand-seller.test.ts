@@ -199,6 +199,19 @@ describe('the seller’s listings', () => {
     const detailId = listing.groups[0].details[1].id
     expect((await page('UNSOLD', { specDetailId: String(detailId) })).list.every((c: { specDetailId: number }) => c.specDetailId === detailId)).toBe(true)
   })
+
+  it('holds a listing in every status, and one detail with 45 unsold codes and none sold', async () => {
+    const statuses = new Set(running.standIn.state.secondhand.listings.filter((l) => l.sellerId === 10001).map((l) => l.status))
+    expect([...statuses].sort()).toEqual([10, 20, 25, 30, 40, 60, 70])
+    const year = ownListing('极光云机 年卡')
+    const page = async (saleState: string, pageNo: string) =>
+      (await call('/product/secondhand/my-listing/inventory-code/page', { token, query: { listingId: String(year.id), saleState, pageNo, pageSize: '20' } })).body.data
+    const last = await page('UNSOLD', '3')
+    expect(last).toMatchObject({ total: 45 })
+    expect(last.list).toHaveLength(5)
+    expect(last.list.every((c: { status: number; code: string }) => c.status === 10 && c.code.startsWith('ACT-'))).toBe(true)
+    expect(await page('SOLD', '1')).toEqual({ list: [], total: 0 })
+  })
 })
 
 describe('batch assistant', () => {

@@ -2,6 +2,7 @@ import { seedCashier } from './cashier.ts'
 import { seedCatalogue } from './catalogue/seed.ts'
 import { maskMiddle, seedHash } from './secrets.ts'
 import { emptySecondhandState, seedSecondhand } from './secondhand/seed.ts'
+import { seedTrade } from './trade/model.ts'
 import type { BankCardRecord, MemberRecord, StandInState, WalletRecord, WalletTransactionRecord } from './state.ts'
 
 /** The password of every seed member that has one. */
@@ -153,6 +154,7 @@ export function createSeedState(now: number): StandInState {
     lastIds: { member: 10004, wallet: 4, walletTransaction: 3, walletRechargePackage: 3 },
     secondhand: emptySecondhandState(),
     catalogue: seedCatalogue(now),
+    trade: seedTrade(now),
   }
   seedSecondhand(state, now)
   seedCashier(state, now)

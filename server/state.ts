@@ -1,5 +1,6 @@
 import type { CatalogueState } from './catalogue/model.ts'
 import type { SecondhandState } from './secondhand/model.ts'
+import type { TradeState } from './trade/model.ts'
 
 /**
  * The stand-in's in-memory state. `createSeedState` (seed.ts) builds it; a reset builds it anew.
@@ -34,6 +35,8 @@ export interface StandInState {
   secondhand: SecondhandState
   /** The older game-account market: games, goods, trees, filters, favourites, counter-offers, history, messages. */
   catalogue: CatalogueState
+  /** The older market's orders as the order screens see them, its coupons and account-check reports. */
+  trade: TradeState
 }
 
 export interface MemberRecord {

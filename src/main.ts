@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { getSystemInfo } from '@/kit/device'
 import { getLocation } from '@/kit/dom'
+import { warmToast } from '@/kit/feedback'
 import { defineRoutes, type KitRoute } from '@/kit/navigation'
 import { normalizePath, pathFromAddress } from '@/kit/navigation/url'
 import { ensurePrivacyConsent } from '@/kit/privacy'
@@ -8,7 +9,7 @@ import App from '@/App.vue'
 import { privacyPrompt } from '@/tolvin/config/app'
 import { createKitRoutes } from '@/tolvin/config/screens'
 import { initFramework, setupApp } from '@/tolvin/bootstrap'
-import { entryDrawn } from '@/tolvin/entry-drawn'
+import { entryDrawn, markEntryDrawn } from '@/tolvin/entry-drawn'
 import { installViewportWatcher } from '@/tolvin/viewport'
 import '@/styles/global.css'
 
@@ -29,6 +30,8 @@ function preloadLandingScreen(routes: readonly KitRoute[]): KitRoute | undefined
 async function start(): Promise<void> {
   const routes = createKitRoutes()
   const landing = preloadLandingScreen(routes)
+  // Another page has no first cards to wait for.
+  if (!landing?.entry) markEntryDrawn()
 
   // Before the app object exists, so the first page is laid out at the right height.
   installViewportWatcher()
@@ -38,8 +41,10 @@ async function start(): Promise<void> {
 
   const app = createApp(App)
   setupApp(app)
-  // On the entry page the older market's game list waits until the first listings are drawn.
+  // On the entry page the older market's game list and the toast's code wait until the first
+  // listings are drawn; elsewhere the toast's code comes once the page has loaded.
   void initFramework(landing?.entry ? { gameListAfter: entryDrawn } : {})
+  warmToast(landing?.entry ? entryDrawn : undefined)
   defineRoutes(routes, { base: import.meta.env.BASE_URL })
   app.mount('#app')
 }

@@ -41,10 +41,11 @@ export function registerCatalogueGoodsRoutes(router: Router, controls: ControlRe
       return ok(ctx.state.catalogue.categories.filter((c) => ids.includes(String(c.id))).map((c) => ({ ...c })))
     })
     .get('/product/spu/order-info', (ctx) => {
-      // Orders of the older market are not kept by the stand-in yet: nobody has one for a goods.
-      requireGoods(ctx.state, ctx.query.get('id'))
-      optionalMember(ctx)
-      return ok({})
+      // A member's order that is neither completed nor cancelled is the goods' open order.
+      const goods = requireGoods(ctx.state, ctx.query.get('id'))
+      const member = optionalMember(ctx)
+      const open = member && ctx.state.trade.orders.find((o) => o.memberId === member.id && o.spuCode === goods.spuCode && [0, 1, 3, 4, 6, 10, 20].includes(o.status))
+      return ok(open ? { orderId: open.id } : {})
     })
     .get('/product/custom-page/get', (ctx) => {
       const page = ctx.state.catalogue.customPages.find((p) => String(p.id) === ctx.query.get('id'))

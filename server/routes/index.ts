@@ -13,6 +13,7 @@ import { registerSecondhandMarketRoutes } from './secondhand-market.ts'
 import { registerSecondhandOrderRoutes } from './secondhand-orders.ts'
 import { registerSecondhandSellerRoutes } from './secondhand-seller.ts'
 import { registerShareRoutes } from './share.ts'
+import { registerTradeRoutes } from './trade.ts'
 import { registerWalletRoutes } from './wallet.ts'
 
 /**
@@ -34,4 +35,5 @@ export const routeModules: ReadonlyArray<(router: Router, controls: ControlRegis
   registerPayRoutes,
   registerCashierRoutes,
   registerAppVersionRoutes,
+  registerTradeRoutes,
 ]

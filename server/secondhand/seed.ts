@@ -294,6 +294,9 @@ export function seedSecondhand(state: StandInState, now: number): void {
   own('极光云机 新品卡', 20, 2, { heldReview: true })
   own('极光云机 旧版卡', 60, 1)
   own('极光云机 测试卡', 70, 1)
+  own('极光云机 草稿卡', 10, 2)
+  // A long code stock for paging: 45 unsold codes in one detail, none sold yet.
+  own('极光云机 年卡', 30, 45, { publishedAgo: 4 * DAY })
 
   // Orders of member 10001 on both sides, each moved through the real steps at past times.
   const freeUnits = (detailId: number) => sh.codes.filter((c) => c.specDetailId === detailId && c.status === 10).length

@@ -3,8 +3,8 @@
  * the clipboard.
  *
  * All of them are vant's widgets; their code and styles load the first time one of them is asked
- * for, so the entry page does not pay for them (the toast's also once the first page is idle, see
- * below).
+ * for, so the entry page does not pay for them (the toast's also ahead of use, once start-up says
+ * so: `warmToast`).
  *
  * The toast and the loading indicator are separate widgets: the request layer shows an error
  * toast and then releases the loading indicator, and hiding the one must not take the other
@@ -111,18 +111,21 @@ function withToast(step: (mod: ToastModule) => void): void {
   )
 }
 
-/*
- * Warmed once the first page has loaded and the browser is idle, so that a message about a
- * network gone later (the request layer's "network failed") does not wait for code from that
- * network; the entry page itself does not load it.
+/**
+ * Loads the toast's code ahead of its first use, so that a message about a network gone later
+ * (the request layer's "network failed") does not wait for code from that network. It waits for
+ * `after` (by default the window's load) and then for the browser to be idle, so that it takes no
+ * connection from what the first page is waiting for.
  */
-if (typeof window !== 'undefined' && typeof document !== 'undefined' && !import.meta.env?.VITEST) {
+export function warmToast(after?: Promise<unknown>): void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return
   const warm = () => {
     const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
     if (idle) idle(() => void loadToast().catch(() => undefined))
     else setTimeout(() => void loadToast().catch(() => undefined), 1000)
   }
-  if (document.readyState === 'complete') warm()
+  if (after) void after.then(warm, warm)
+  else if (document.readyState === 'complete') warm()
   else window.addEventListener('load', warm, { once: true })
 }
 

@@ -80,4 +80,11 @@ export const pagePaths = {
   goodsDetail: '/pages/goods/index',
   comparisonBasket: '/pages/goods/pk-list',
   comparison: '/pages/goods/pk-details',
+  tradeOrderConfirm: '/pages/order/confirm',
+  tradeOrderDetail: '/pages/order/detail',
+  childPay: '/pages/pay/childPay',
+  checkGoodsOrder: '/pages/goods/checkGoodsOrder',
+  couponList: '/pages/coupon/list',
+  couponDetail: '/pages/coupon/detail',
+  sellEntry: '/pages/sell/index',
 } as const

@@ -68,6 +68,77 @@ function isEditable(element: unknown): boolean {
   return typeof el.getAttribute === 'function' && el.getAttribute('contenteditable') === 'true'
 }
 
+interface ViewportReading extends ViewportChangeDetail {
+  /** The tallest height seen without the keyboard, kept while the keyboard is open. */
+  stableHeight: number
+  /** The frame's height: the full stable height while the keyboard covers its lower part. */
+  layoutHeight: number
+}
+
+/** What one measurement makes of the visible height, the focus and the platform's keyboard report. */
+function readViewport(visible: number, focused: boolean, reportedKeyboardHeight: number, stable: number): ViewportReading {
+  let stableHeight = stable
+  if ((!focused && reportedKeyboardHeight === 0) || stableHeight === 0 || visible > stableHeight) {
+    stableHeight = visible
+  }
+  const estimate = focused ? Math.max(0, Math.round(stableHeight - visible)) : 0
+  const keyboardOpen = reportedKeyboardHeight > 0 || (focused && stableHeight - visible > KEYBOARD_THRESHOLD)
+  const keyboardHeight = keyboardOpen ? reportedKeyboardHeight || estimate : 0
+  if (!keyboardOpen) stableHeight = Math.max(stableHeight, visible)
+  // While the keyboard is open the frame keeps its full height and the keyboard covers its lower part.
+  const layoutHeight = keyboardOpen && stableHeight > 0 ? Math.max(visible, stableHeight) : visible
+  return { height: visible, keyboardHeight, keyboardOpen, stableHeight, layoutHeight }
+}
+
+/** Publishes a reading on the root element and as the change event. */
+function publishViewport(win: ViewportWindow, doc: Document, reading: ViewportReading): void {
+  const { height, keyboardHeight, keyboardOpen, layoutHeight } = reading
+  const root = doc.documentElement
+  if (keyboardOpen) root.setAttribute(KEYBOARD_OPEN_ATTR, '')
+  else root.removeAttribute(KEYBOARD_OPEN_ATTR)
+  root.style.setProperty(VIEWPORT_HEIGHT_VAR, `${layoutHeight}px`)
+  root.style.setProperty(KEYBOARD_HEIGHT_VAR, `${keyboardHeight}px`)
+
+  const EventCtor = win.CustomEvent
+  if (typeof EventCtor === 'function') {
+    const detail: ViewportChangeDetail = { height, keyboardHeight, keyboardOpen }
+    doc.dispatchEvent(new EventCtor(VIEWPORT_CHANGE_EVENT, { detail }))
+  }
+}
+
+interface ViewportHandlers {
+  focusMoved(target: Element | EventTarget | null): void
+  schedule(): void
+  reset(): void
+  keyboardReported(height: unknown): void
+}
+
+/** The focus, size, rotation and keyboard listeners that make the watcher measure again. */
+function listenToViewport(env: ViewportEnvironment, { focusMoved, schedule, reset, keyboardReported }: ViewportHandlers): void {
+  const { window: win, document: doc } = env
+  doc.addEventListener('focus', (event) => focusMoved(event.target), true)
+  doc.addEventListener(
+    'blur',
+    () => {
+      // Focus has not moved on yet while blur runs; look once it has.
+      setTimeout(() => focusMoved(doc.activeElement), 0)
+    },
+    true,
+  )
+
+  const passive: AddEventListenerOptions = { passive: true }
+  win.addEventListener('resize', schedule, passive)
+  win.addEventListener('orientationchange', reset, passive)
+  win.addEventListener('pageshow', schedule, passive)
+  const visual = win.visualViewport
+  if (visual) {
+    visual.addEventListener('resize', schedule, passive)
+    visual.addEventListener('scroll', schedule, passive)
+  }
+
+  env.onKeyboardHeightChange?.(keyboardReported)
+}
+
 export function createViewportWatcher(env: ViewportEnvironment): ViewportWatcher {
   const { window: win, document: doc } = env
   let installed = false
@@ -86,32 +157,9 @@ export function createViewportWatcher(env: ViewportEnvironment): ViewportWatcher
   function measureViewport(): void {
     const visible = Math.round(toPositiveNumber(win.visualViewport?.height) || toPositiveNumber(win.innerHeight))
     if (visible <= 0) return
-
-    const focused = testEditableFocus(doc.activeElement)
-    if ((!focused && reportedKeyboardHeight === 0) || stableHeight === 0 || visible > stableHeight) {
-      stableHeight = visible
-    }
-    const estimate = focused ? Math.max(0, Math.round(stableHeight - visible)) : 0
-    const keyboardOpen = reportedKeyboardHeight > 0 || (focused && stableHeight - visible > KEYBOARD_THRESHOLD)
-    const keyboardHeight = keyboardOpen ? reportedKeyboardHeight || estimate : 0
-
-    const root = doc.documentElement
-    if (keyboardOpen) {
-      root.setAttribute(KEYBOARD_OPEN_ATTR, '')
-    } else {
-      root.removeAttribute(KEYBOARD_OPEN_ATTR)
-      stableHeight = Math.max(stableHeight, visible)
-    }
-    // While the keyboard is open the frame keeps its full height and the keyboard covers its lower part.
-    const layoutHeight = keyboardOpen && stableHeight > 0 ? Math.max(visible, stableHeight) : visible
-    root.style.setProperty(VIEWPORT_HEIGHT_VAR, `${layoutHeight}px`)
-    root.style.setProperty(KEYBOARD_HEIGHT_VAR, `${keyboardHeight}px`)
-
-    const EventCtor = win.CustomEvent
-    if (typeof EventCtor === 'function') {
-      const detail: ViewportChangeDetail = { height: visible, keyboardHeight, keyboardOpen }
-      doc.dispatchEvent(new EventCtor(VIEWPORT_CHANGE_EVENT, { detail }))
-    }
+    const reading = readViewport(visible, testEditableFocus(doc.activeElement), reportedKeyboardHeight, stableHeight)
+    stableHeight = reading.stableHeight
+    publishViewport(win, doc, reading)
   }
 
   function scheduleViewportMeasure(): void {
@@ -133,41 +181,18 @@ export function createViewportWatcher(env: ViewportEnvironment): ViewportWatcher
     if (installed) return
     installed = true
     measureViewport()
-
-    doc.addEventListener(
-      'focus',
-      (event) => {
-        testEditableFocus(event.target)
+    listenToViewport(env, {
+      focusMoved: (target) => {
+        testEditableFocus(target)
         scheduleViewportMeasure()
       },
-      true,
-    )
-    doc.addEventListener(
-      'blur',
-      () => {
-        // Focus has not moved on yet while blur runs; look once it has.
-        setTimeout(() => {
-          testEditableFocus(doc.activeElement)
-          scheduleViewportMeasure()
-        }, 0)
+      schedule: scheduleViewportMeasure,
+      reset: resetStableHeight,
+      keyboardReported: (height) => {
+        reportedKeyboardHeight = toPositiveNumber(height)
+        if (reportedKeyboardHeight > 0) measureViewport()
+        else scheduleViewportMeasure()
       },
-      true,
-    )
-
-    const passive: AddEventListenerOptions = { passive: true }
-    win.addEventListener('resize', scheduleViewportMeasure, passive)
-    win.addEventListener('orientationchange', resetStableHeight, passive)
-    win.addEventListener('pageshow', scheduleViewportMeasure, passive)
-    const visual = win.visualViewport
-    if (visual) {
-      visual.addEventListener('resize', scheduleViewportMeasure, passive)
-      visual.addEventListener('scroll', scheduleViewportMeasure, passive)
-    }
-
-    env.onKeyboardHeightChange?.((height) => {
-      reportedKeyboardHeight = toPositiveNumber(height)
-      if (reportedKeyboardHeight > 0) measureViewport()
-      else scheduleViewportMeasure()
     })
   }
 

@@ -16,7 +16,7 @@ import { getCountdown } from '@/tolvin/util/countdown'
 import { toast } from '@/tolvin/util/helper'
 import { fenToYuan } from '@/tolvin/util/money'
 import { enableForSeller, feeFen, type SpuAccount } from './cashier-methods'
-import { cancelTradeOrder } from './cancel-trade-order'
+import { cancelTradeOrder } from '@/tolvin/api/trade/services'
 import { isPaidPayOrder, payOrderStatus } from './pay-status'
 import { reloadForWechat } from './use-pay-entry'
 

@@ -1,5 +1,5 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, defineComponent, h, nextTick, ref } from 'vue'
 import { defineRoutes, getPageStack, KitPageHost, navigateBack, navigateTo, resetNavigation, type KitRoute } from '@/kit/navigation'
 import { createPagedList, dedupeByKey, usePagedList, type PageAnswer } from './use-paged-list'
@@ -252,16 +252,43 @@ describe('createPagedList across queries', () => {
   })
 })
 
-// The composable inside a real page of the page stack. happy-dom lays nothing out, so the marker
-// always counts as near the end: the check after each load asks for the next page whenever the
-// page that came in added a shown row.
+/**
+ * A visibility observer for a document that lays nothing out (happy-dom reports no intersection):
+ * every element observed is on screen, reported once, after the task that asked, as a browser
+ * reports a new observation after its next layout.
+ */
+class OnScreenObserver {
+  private active = true
+  constructor(private readonly report: (entries: Array<Partial<IntersectionObserverEntry>>) => void) {}
+  observe(target: Element): void {
+    setTimeout(() => {
+      if (this.active) this.report([{ target, isIntersecting: true, intersectionRatio: 1 }])
+    })
+  }
+  disconnect(): void {
+    this.active = false
+  }
+  unobserve(): void {}
+  takeRecords(): IntersectionObserverEntry[] {
+    return []
+  }
+}
+
+// The composable inside a real page of the page stack. Nothing is laid out, so the marker always
+// counts as near the end: the check after each load asks for the next page whenever the page that
+// came in added a shown row.
 describe('usePagedList in a page', () => {
   let wrapper: VueWrapper | null = null
+
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', OnScreenObserver)
+  })
 
   afterEach(() => {
     wrapper?.unmount()
     wrapper = null
     resetNavigation()
+    vi.unstubAllGlobals()
   })
 
   async function openListPage(fetchPage: (page: number) => Promise<PageAnswer<Row>>, hidden: (row: Row) => boolean = () => false) {

@@ -4,7 +4,7 @@
 // area's end threshold, a visibility observer on the marker behind the last row, the page's
 // reach-bottom event, and a check right after each load for a screen the rows do not fill.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
-import { getRect, observeVisibility, setScrollTop } from '@/kit/dom'
+import { observeVisibility, setScrollTop } from '@/kit/dom'
 import { onPageUnload, onReachBottom } from '@/kit/navigation'
 import { describeError } from '@/tolvin/api/secondhand/service'
 
@@ -211,22 +211,36 @@ export function usePagedList<T>(options: UsePagedListOptions<T>) {
 
   const paged = createPagedList<T>({ ...options, afterLoad: followUp })
 
-  /** The marker's top is at most `distance` below the area's bottom, and its bottom not above the area's top. */
-  function markerNearEnd(): boolean {
-    const area = getRect(scrollArea.value)
-    const end = getRect(marker.value)
-    if (!area || !end) return false
-    return end.top <= area.bottom + distance && end.bottom >= area.top
-  }
-
   // A tall screen whose rows end above the bottom never scrolls, so nothing else would ask for
   // the next page. A page that added no shown row (a local filter hides what the server found)
-  // stops here: otherwise one keyword could pull the whole list page by page.
+  // stops here: otherwise one keyword could pull the whole list page by page. Whether the marker
+  // is still near the end is the visibility observer's to say: observed anew, it reports where
+  // the marker is after the browser's own layout, so no geometry is read in the render's task.
   function followUp(outcome: LoadOutcome): void {
     if (outcome.failed || !outcome.addedVisible) return
-    void nextTick(() => {
-      if (paged.error.value || !paged.hasMore.value || options.autoLoadMore?.() === false) return
-      if (markerNearEnd()) void paged.loadMore()
+    void nextTick(() => observeMarker(marker.value, true))
+  }
+
+  let stopObserving: (() => void) | null = null
+  /** Mounted and not given up: only then is the marker watched. */
+  let watching = false
+  /**
+   * Watches the marker: once it comes within `distance` of the area's bottom, the next page is
+   * asked for. An observer's first report says where the marker is, not that it came nearer: it
+   * counts only as the check after a load (`afterLoad`), which asks only while no failure stands,
+   * a page is left and the screen allows it.
+   */
+  function observeMarker(el: HTMLElement | null, afterLoad: boolean): void {
+    stopObserving?.()
+    stopObserving = null
+    if (!el || !watching) return
+    let first = true
+    stopObserving = observeVisibility(el, { root: scrollArea.value, rootMargin: `0px 0px ${distance}px` }, (change) => {
+      const initial = first
+      first = false
+      if (!change.visible) return
+      if (initial && (!afterLoad || paged.error.value || !paged.hasMore.value || options.autoLoadMore?.() === false)) return
+      void paged.loadMore()
     })
   }
 
@@ -252,9 +266,9 @@ export function usePagedList<T>(options: UsePagedListOptions<T>) {
     showBackToTop.value = false
   }
 
-  let stopObserving: (() => void) | null = null
   let stopWatchingMarker: (() => void) | null = null
   function disconnect(): void {
+    watching = false
     stopWatchingMarker?.()
     stopWatchingMarker = null
     stopObserving?.()
@@ -262,19 +276,9 @@ export function usePagedList<T>(options: UsePagedListOptions<T>) {
   }
 
   onMounted(() => {
+    watching = true
     // The marker comes and goes with the rows; the observer always follows the current one.
-    stopWatchingMarker = watch(
-      marker,
-      (el) => {
-        stopObserving?.()
-        stopObserving = null
-        if (!el) return
-        stopObserving = observeVisibility(el, { root: scrollArea.value, rootMargin: `0px 0px ${distance}px` }, (change) => {
-          if (change.visible) void paged.loadMore()
-        })
-      },
-      { immediate: true, flush: 'post' },
-    )
+    stopWatchingMarker = watch(marker, (el) => observeMarker(el, false), { immediate: true, flush: 'post' })
   })
   onBeforeUnmount(disconnect)
   onReachBottom(() => {

@@ -56,3 +56,51 @@ export function entryScreenFile(config: PagesConfig = pagesConfig): string {
   return `src${entry.path}.vue`
 }
 
+
+/** What the build's chunking hands a group's `name` function: the module graph, read only. */
+export interface ModuleGraph {
+  getModuleInfo(moduleId: string): { importedIds: readonly string[] } | null
+}
+
+/** The module ids reachable from `start` through static imports alone (what loads with it). */
+export function staticallyReached(graph: ModuleGraph, start: string): Set<string> {
+  const reached = new Set<string>()
+  const queue = [start]
+  while (queue.length > 0) {
+    const id = queue.pop()!
+    if (reached.has(id)) continue
+    const info = graph.getModuleInfo(id)
+    if (!info) continue
+    reached.add(id)
+    queue.push(...info.importedIds)
+  }
+  return reached
+}
+
+/**
+ * The build's chunk group for the landing road: everything the entry code imports statically
+ * becomes one chunk (`start`), and everything the entry screen imports statically besides becomes
+ * the screen's chunk (`market`), so that the page "/" opens comes in two scripts instead of a
+ * score of small shared ones. Start-up code loads on every page anyway, so folding it together
+ * costs no page anything. The second-hand code the screen shares with other screens (the service
+ * table, the paged list, the list states) rides with the screen's chunk, which the HTML preloads
+ * on every landing; what only other screens import stays in their own chunks.
+ */
+export function entryRoadChunkGroup(entryId: string, screenId: string) {
+  let groups: Map<string, string> | null = null
+  const groupsOf = (graph: ModuleGraph): Map<string, string> => {
+    if (groups) return groups
+    groups = new Map()
+    const start = staticallyReached(graph, entryId)
+    for (const id of start) groups.set(id, 'start')
+    for (const id of staticallyReached(graph, screenId)) if (!start.has(id)) groups.set(id, 'market')
+    return groups
+  }
+  return {
+    debugName: 'entry-road',
+    name: (moduleId: string, graph: ModuleGraph) => groupsOf(graph).get(moduleId) ?? null,
+    includeDependenciesRecursively: false,
+    // Before the sub-package and vant groups: a module on the landing road stays on it.
+    priority: 10,
+  }
+}

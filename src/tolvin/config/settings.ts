@@ -15,6 +15,8 @@ export interface AppSettings {
   readonly partner: PartnerSettings
   /** The origin of the window that feeds the goods preview its attribute tree; other senders are ignored. */
   readonly previewOrigin: string
+  /** Host of the account-check report's pictures; each picture's path follows it as it stands. */
+  readonly reportImageHost: string
 }
 
 /**
@@ -79,6 +81,7 @@ export const settings: AppSettings = Object.freeze({
   templateBase: text(env.VITE_TEMPLATE_BASE, `${webHost}/shop-h5`),
   tenantId: wholeNumber(env.VITE_TENANT_ID, 1),
   debugConsole: flag(env.VITE_DEBUG_CONSOLE),
+  reportImageHost: text(env.VITE_REPORT_IMAGE_HOST, 'https://static.tarvello.com/rpa/'),
   partner: Object.freeze({
     authHost: patterned(env.VITE_PARTNER_AUTH_HOST, /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i, 'gameauth.pelorin.com'),
     merchantId: patterned(env.VITE_PARTNER_MERCHANT_ID, /^\d{6}$/, '100086'),

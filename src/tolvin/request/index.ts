@@ -25,7 +25,7 @@ import {
   saveTokens,
   shouldRefreshToken,
 } from '@/tolvin/session'
-import { withRefreshLock } from './refresh-lock'
+import { announceRenewal, renewedElsewhere, withRefreshLock } from './refresh-lock'
 import type { ApiResponse, RequestCustom, RequestOptions } from './types'
 
 export type { ApiResponse, PageResult, RequestCustom, RequestOptions } from './types'
@@ -379,6 +379,8 @@ function renew(refused: string): Promise<void> {
   return withRefreshLock(async () => {
     const current = getAccessToken()
     if (current !== '' && current !== refused) return
+    // Renewed by another tab whose new tokens have not reached this tab's storage yet.
+    if ((await renewedElsewhere(refused)) && (await storedTokenReplaces(refused))) return
     const refreshToken = getRefreshToken()
     if (!refreshToken) throw new RefreshFailed('缺少刷新令牌')
     const answer = await hooks.refreshToken(refreshToken)
@@ -387,7 +389,22 @@ function renew(refused: string): Promise<void> {
     if (!data || !accessToken) throw new RefreshFailed('刷新令牌失败')
     // An answer without a new refresh token leaves the one just sent in place.
     hooks.keepSession(accessToken, textOf(data.refreshToken) || refreshToken)
+    announceRenewal(refused)
   }, leaseMs)
+}
+
+/** How long a tab waits for another tab's renewed tokens to reach its storage, in ms. */
+const STORAGE_CATCH_UP_MS = 2000
+
+/** Waits until the stored access token is no longer `refused`; false when it stays so. */
+async function storedTokenReplaces(refused: string): Promise<boolean> {
+  const until = Date.now() + STORAGE_CATCH_UP_MS
+  for (;;) {
+    const current = getAccessToken()
+    if (current !== '' && current !== refused) return true
+    if (Date.now() >= until) return false
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
 }
 
 /** Joins the refresh of `refused` under way in this tab, or starts it. */

@@ -66,3 +66,47 @@ export function withRefreshLock<T>(task: () => Promise<T>, leaseMs: number): Pro
   const locks = webLocks()
   return locks ? locks.request(REFRESH_LOCK_NAME, task) : withStorageLease(task, leaseMs)
 }
+
+// A tab that holds the lock right after another tab renewed the session may still read the old
+// tokens: the browser hands a write to the shared storage on to the other tabs a moment later,
+// and nothing orders that against the lock. So the tab that renewed also leaves a mark in the lock
+// manager itself, which is ordered with the lock: a held lock named after the replaced token.
+
+/** How long a renewal mark stays held, in ms: far longer than the storage needs to catch up. */
+const RENEWAL_MARK_MS = 60_000
+
+interface LockQueryLike {
+  query?: () => Promise<{ held?: Array<{ name?: string }> }>
+  request<T>(name: string, options: { mode: 'shared' }, callback: () => Promise<T>): Promise<T>
+}
+
+/** A short fingerprint of a token, so the lock names hold no token itself. */
+function fingerprint(token: string): string {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < token.length; i += 1) {
+    hash ^= token.charCodeAt(i)
+    hash = Math.imul(hash, 0x01000193) >>> 0
+  }
+  return `${hash.toString(36)}-${token.length}`
+}
+
+const markName = (replaced: string) => `${REFRESH_LOCK_NAME}:renewed:${fingerprint(replaced)}`
+
+/** Leaves the mark that the session whose access token was `replaced` has been renewed. */
+export function announceRenewal(replaced: string): void {
+  const locks = webLocks() as LockQueryLike | undefined
+  if (!locks || typeof locks.query !== 'function') return
+  void locks.request(markName(replaced), { mode: 'shared' }, () => pause(RENEWAL_MARK_MS)).catch(() => {})
+}
+
+/** Whether some tab has renewed the session whose access token was `replaced`. */
+export async function renewedElsewhere(replaced: string): Promise<boolean> {
+  const locks = webLocks() as LockQueryLike | undefined
+  if (!locks || typeof locks.query !== 'function') return false
+  try {
+    const { held = [] } = await locks.query()
+    return held.some((lock) => lock.name === markName(replaced))
+  } catch {
+    return false
+  }
+}

@@ -13,7 +13,7 @@ import { $store } from '@/tolvin/store'
 import { startStandIn, type RunningStandIn } from '../../../server/testing'
 import { SEED_PASSWORD, seedMobiles } from '../../../server/seed'
 import { SignInRequiredError, httpClient, isSignInRequired, loadingCounter, request } from './index'
-import { REFRESH_LEASE_KEY } from './refresh-lock'
+import { REFRESH_LEASE_KEY, announceRenewal } from './refresh-lock'
 
 const ACCESS_TTL = 30_000
 const REFRESH_PATH = '/member/auth/refresh-token'
@@ -251,6 +251,49 @@ describe('token refresh', () => {
     expect(logouts()).toBe(0)
     expect($store('user').isLogin).toBe(true)
     expect(getStorage(REFRESH_LEASE_KEY)).toBeUndefined()
+  })
+
+  it('sends no refresh of its own when another tab renewed and its new tokens reach this tab only later', async () => {
+    // The browser's lock manager orders the tabs, but the other tab's storage write arrives here
+    // a moment after this tab gets the lock: the renewal mark in the lock manager tells the two apart.
+    const held = new Set<string>()
+    const locks = {
+      async request(name: string, ...rest: unknown[]) {
+        const callback = rest.at(-1) as () => Promise<unknown>
+        held.add(name)
+        try {
+          return await callback()
+        } finally {
+          held.delete(name)
+        }
+      },
+      query: async () => ({ held: [...held].map((name) => ({ name })) }),
+    }
+    vi.stubGlobal('navigator', { ...globalThis.navigator, locks })
+    try {
+      const before = await signIn()
+      expireAccessToken()
+      // The other tab's refresh, its mark, and its tokens arriving 100 ms later.
+      const res = await fetch(`${running.baseUrl}${REFRESH_PATH}?refreshToken=${encodeURIComponent(before.refresh)}`, {
+        method: 'POST',
+        headers: { 'tenant-id': '1', terminal: '20', client_type: 'app' },
+      })
+      const renewed = (await res.json()).data as { accessToken: string; refreshToken: string }
+      announceRenewal(before.access)
+      setTimeout(() => saveTokens(renewed.accessToken, renewed.refreshToken), 100)
+      const logouts = countLogouts()
+
+      const wallet = await walletApi.getPayWallet()
+      expect(wallet && wallet.code).toBe(0)
+      expect(callsTo(REFRESH_PATH)).toHaveLength(1)
+      expect(callsTo('/pay/wallet/get').map((call) => call.headers.authorization)).toEqual([
+        `Bearer ${before.access}`,
+        `Bearer ${renewed.accessToken}`,
+      ])
+      expect(logouts()).toBe(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('refreshes on an HTTP 401 status as well, releasing the loading count once', async () => {

@@ -2,8 +2,14 @@
 // the form and the read-only fields of a step already done.
 import type { AccountQualification } from '@/tolvin/api/secondhand/records'
 import type { MaskedAccountProfile } from '@/tolvin/api/secondhand/wallet-profile'
+import { pagePaths } from '@/tolvin/handover'
 
 export type SetupMode = 'identity' | 'bank'
+
+/** How the page names itself in its warnings. */
+export const WHO = 'account setup'
+
+export const setupUrl = (mode: SetupMode) => `${pagePaths.accountSetup}?type=${mode}`
 
 export const ID_NUMBER_RULE = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 export const CARD_RULE = /^\d{12,32}$/

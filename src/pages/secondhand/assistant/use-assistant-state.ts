@@ -16,43 +16,31 @@ import { makeIdempotencyKey } from '@/tolvin/util/idempotency'
 import { ASSISTANT_KEY_PREFIX, assistantLimits, codeCount, defaultSettings, detailCount, emptySummary, type AssistantStep } from './assistant-logic'
 import { createLocalIds, productsToRows, rowsToProducts, type BatchListingRow, type BatchProduct } from './batch-rows'
 
-export function useAssistantState() {
-  const step = ref<AssistantStep>('start')
-  const loading = ref(true)
+/** What the first loads and the start step's copies bring. */
+function loadedState() {
+  return {
+    loading: ref(true),
+    settings: ref(defaultSettings()),
+    androidVersions: ref<string[]>([]),
+    eligibility: ref<SellerEligibility | null>(null),
+    draftSummary: ref<DraftSummary | null>(null),
+    draftVersion: ref<number | string | null>(null),
+    draftNoticeDismissed: ref(false),
+    copyList: ref<SellerListing[]>([]),
+    copySelection: ref<string[]>([]),
+  }
+}
+
+/** The last validation and publish answers, the error text and the key of the next publish. */
+function checkState() {
   const validating = ref(false)
   const publishing = ref(false)
-  const taskMode = ref<AssistantTaskMode>('MULTIPLE')
-  const deliveryType = ref<DeliveryType>(1)
-  const autoDelivery = ref(false)
-  const inputMethod = ref<AssistantInputMethod>('FORM')
-  const products = ref<BatchProduct[]>([])
-  const pasteText = ref('')
   const errorText = ref('')
-  const settings = ref(defaultSettings())
-  const androidVersions = ref<string[]>([])
-  const eligibility = ref<SellerEligibility | null>(null)
-  const draftSummary = ref<DraftSummary | null>(null)
-  const draftVersion = ref<number | string | null>(null)
-  const draftNoticeDismissed = ref(false)
   const validation = ref<BatchValidationResult | null>(null)
   const sheetOpen = ref(false)
   const publishResult = ref<BatchPublishResult | null>(null)
   const idempotencyKey = ref(makeIdempotencyKey(ASSISTANT_KEY_PREFIX))
-  const copyList = ref<SellerListing[]>([])
-  const copySelection = ref<string[]>([])
   const successSummary = ref(emptySummary())
-  const ids = createLocalIds()
-
-  const rows = computed<BatchListingRow[]>(() => productsToRows(products.value))
-
-  function writeRows(next: readonly Partial<BatchListingRow>[]): void {
-    products.value = rowsToProducts(next, androidVersions.value, ids)
-  }
-
-  /** Keeps only the first product: one product with several specs. */
-  function cutToSingle(): void {
-    if (taskMode.value === 'SINGLE') products.value = products.value.slice(0, 1)
-  }
 
   /** Every edit makes the last validation and publish answers stale. */
   function clearCheckState(): void {
@@ -66,31 +54,41 @@ export function useAssistantState() {
     idempotencyKey.value = makeIdempotencyKey(ASSISTANT_KEY_PREFIX)
   }
 
+  return { validating, publishing, errorText, validation, sheetOpen, publishResult, idempotencyKey, successSummary, clearCheckState, renewKey }
+}
+
+export function useAssistantState() {
+  const step = ref<AssistantStep>('start')
+  const taskMode = ref<AssistantTaskMode>('MULTIPLE')
+  const deliveryType = ref<DeliveryType>(1)
+  const autoDelivery = ref(false)
+  const inputMethod = ref<AssistantInputMethod>('FORM')
+  const products = ref<BatchProduct[]>([])
+  const pasteText = ref('')
+  const loaded = loadedState()
+  const ids = createLocalIds()
+
+  const rows = computed<BatchListingRow[]>(() => productsToRows(products.value))
+
+  function writeRows(next: readonly Partial<BatchListingRow>[]): void {
+    products.value = rowsToProducts(next, loaded.androidVersions.value, ids)
+  }
+
+  /** Keeps only the first product: one product with several specs. */
+  function cutToSingle(): void {
+    if (taskMode.value === 'SINGLE') products.value = products.value.slice(0, 1)
+  }
+
   return {
     step,
-    loading,
-    validating,
-    publishing,
     taskMode,
     deliveryType,
     autoDelivery,
     inputMethod,
     products,
     pasteText,
-    errorText,
-    settings,
-    androidVersions,
-    eligibility,
-    draftSummary,
-    draftVersion,
-    draftNoticeDismissed,
-    validation,
-    sheetOpen,
-    publishResult,
-    idempotencyKey,
-    copyList,
-    copySelection,
-    successSummary,
+    ...loaded,
+    ...checkState(),
     ids,
     rows,
     limits: assistantLimits,
@@ -99,8 +97,6 @@ export function useAssistantState() {
     codeCount: computed(() => codeCount(products.value)),
     writeRows,
     cutToSingle,
-    clearCheckState,
-    renewKey,
   }
 }
 

@@ -19,14 +19,19 @@ export const priceHints = {
   passed: '售价校验通过',
 } as const
 
-/** The keys whose price the rules refused; a key the answer leaves out passes. */
-export function failingPriceKeys(items: readonly PriceRuleMatchResultItem[] | null | undefined): Set<string> {
-  const failing = new Set<string>()
+/** The price rules' verdict per key (keys as text); what the answer leaves out has none. */
+export function priceVerdicts(items: readonly PriceRuleMatchResultItem[] | null | undefined): Map<string, boolean> {
+  const verdicts = new Map<string, boolean>()
   for (const item of items ?? []) {
     if (item?.clientKey == null) continue
-    if (item.valid === false || item.matched === false) failing.add(String(item.clientKey))
+    verdicts.set(String(item.clientKey), item.valid !== false && item.matched !== false)
   }
-  return failing
+  return verdicts
+}
+
+/** The keys whose price the rules refused; a key the answer leaves out passes. */
+export function failingPriceKeys(items: readonly PriceRuleMatchResultItem[] | null | undefined): Set<string> {
+  return new Set([...priceVerdicts(items)].filter(([, passed]) => !passed).map(([key]) => key))
 }
 
 /** The codes in the order first seen, each once. */

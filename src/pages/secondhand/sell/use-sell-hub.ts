@@ -1,19 +1,16 @@
 // The seller hub's state and work: the seller's eligibility, the listing limits, the batch
 // assistant's access and the open seller orders, loaded again on every show and after a login;
 // and the qualification gate that sends a seller who may not publish yet to the missing step.
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+// The load itself is in use-sell-hub-load.ts.
+import { computed, getCurrentScope, onScopeDispose, type ComputedRef, type ShallowRef } from 'vue'
 import { offEvent, onEvent } from '@/tolvin/events'
-import { showToast } from '@/kit/feedback'
 import { navigateTo, reLaunch } from '@/kit/navigation'
 import { setStorage } from '@/kit/storage'
-import { secondhandApi } from '@/tolvin/api/secondhand/table'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
-import type { AssistantAccess, PublishRules, SecondhandOrderStatus, SellerEligibility } from '@/tolvin/api/secondhand/records'
-import type { ApiResponse } from '@/tolvin/request/types'
+import type { PublishRules, SellerEligibility } from '@/tolvin/api/secondhand/records'
 import { openAuthModal } from '@/tolvin/auth-modal'
 import { appEvents, pagePaths, storageKeys } from '@/tolvin/handover'
 import { $store } from '@/tolvin/store'
-import { definedFields } from '../publish/listing-draft'
+import { useSellHubLoad } from './use-sell-hub-load'
 
 /** Where the gate sends a seller: the first step that is missing, else the risk page. */
 export function qualificationGateTarget(eligibility: SellerEligibility | null | undefined): string {
@@ -27,41 +24,14 @@ export function openQualificationGate(eligibility: SellerEligibility | null | un
   return navigateTo(qualificationGateTarget(eligibility))
 }
 
-export interface SellerOrderCounts {
-  pendingShip: number
-  pendingBuyerConfirm: number
-}
-
-const countedStatuses: readonly SecondhandOrderStatus[] = ['WAIT_SHIP', 'SHIPMENT_PAUSED', 'WAIT_RECEIVE']
-
-function countOf(total: unknown): number {
-  const value = Number(total)
-  return Number.isFinite(value) && value > 0 ? value : 0
-}
-
-/** The seller's orders waiting for shipment and for the buyer; any failed query fails the lot. */
-export async function loadSellerOrderCounts(): Promise<SellerOrderCounts> {
-  const answers = await Promise.all(
-    countedStatuses.map((status) => secondhandApi.getOrderPage({ side: 'SELL', status, pageNo: 1, pageSize: 1 })),
-  )
-  const [ship, paused, receive] = answers.map((answer) => countOf(unwrapResponse(answer)?.total))
-  return { pendingShip: ship + paused, pendingBuyerConfirm: receive }
-}
-
 /** The limits as the strip shows them: a missing or zero value shows the platform's default. */
 export function limitsLine(rules: PublishRules): string {
   return `最多 ${rules.maxGroups || 2} 种规格类型 · 每种最多 ${rules.maxDetailsPerGroup || 50} 个规格详情`
 }
 
-const noAccess: ApiResponse<AssistantAccess | null> = { code: 0, data: null, msg: '' }
-
 export function useSellHub() {
   const user = $store('user')
-  const loading = ref(true)
-  const eligibility = shallowRef<SellerEligibility | null>(null)
-  const access = shallowRef<AssistantAccess | null>(null)
-  const rules = reactive<PublishRules>({})
-  const counts = shallowRef<SellerOrderCounts | null>(null)
+  const { loading, eligibility, access, rules, counts, loadSellHub } = useSellHubLoad()
 
   const signedIn = computed(() => user.isLogin)
   const identityDone = computed(() => eligibility.value?.realNameVerified === true)
@@ -78,34 +48,40 @@ export function useSellHub() {
     return '订单状态暂不可用'
   })
 
-  // Loads carry no sequence number: two close together apply their answers as each settles.
-  async function loadSellHub(): Promise<void> {
-    counts.value = null
-    if (!user.isLogin) {
-      eligibility.value = null
-      access.value = null
-      loading.value = false
-      return
-    }
-    loading.value = true
-    const [eligibilityAnswer, rulesAnswer, accessAnswer, orderCounts] = await Promise.allSettled([
-      secondhandApi.getEligibility(),
-      secondhandApi.getPublishRules(),
-      // The request layer answers a transfer failure with false rather than rejecting: both hide the entry.
-      secondhandApi.getAssistantAccess().then((answer) => answer || noAccess, () => noAccess),
-      loadSellerOrderCounts(),
-    ])
-    try {
-      eligibility.value = unwrapResponse(settledValue(eligibilityAnswer))
-      Object.assign(rules, definedFields(unwrapResponse(settledValue(rulesAnswer))))
-      access.value = unwrapResponse(settledValue(accessAnswer))
-      if (orderCounts.status === 'fulfilled') counts.value = orderCounts.value
-    } catch (error) {
-      showToast({ title: describeError(error, '出售资格加载失败') })
-    } finally {
-      loading.value = false
-    }
+  const { openSellerOrders, openMyListings, openGate, openAssistant, openPublish } = sellHubRoads(eligibility, canPublish)
+
+  const onAuthSuccess = () => void loadSellHub()
+  onEvent(appEvents.authSuccess, onAuthSuccess)
+  const unsubscribe = () => offEvent(appEvents.authSuccess, onAuthSuccess)
+  if (getCurrentScope()) onScopeDispose(unsubscribe)
+
+  return {
+    loading,
+    eligibility,
+    access,
+    rules,
+    counts,
+    signedIn,
+    identityDone,
+    bankDone,
+    canPublish,
+    locked,
+    assistantShown,
+    orderSummary,
+    limitsLine: computed(() => limitsLine(rules)),
+    loadSellHub,
+    openSellerOrders,
+    openMyListings,
+    openGate,
+    openAssistant,
+    openPublish,
+    unsubscribe,
   }
+}
+
+/** The hub's ways out: a guest gets the login prompt, a seller who may not publish yet the gate. */
+function sellHubRoads(eligibility: ShallowRef<SellerEligibility | null>, canPublish: ComputedRef<boolean>) {
+  const user = $store('user')
 
   function requireLogin(): boolean {
     if (user.isLogin) return true
@@ -139,37 +115,5 @@ export function useSellHub() {
     else openGate()
   }
 
-  const onAuthSuccess = () => void loadSellHub()
-  onEvent(appEvents.authSuccess, onAuthSuccess)
-  const unsubscribe = () => offEvent(appEvents.authSuccess, onAuthSuccess)
-  if (getCurrentScope()) onScopeDispose(unsubscribe)
-
-  return {
-    loading,
-    eligibility,
-    access,
-    rules,
-    counts,
-    signedIn,
-    identityDone,
-    bankDone,
-    canPublish,
-    locked,
-    assistantShown,
-    orderSummary,
-    limitsLine: computed(() => limitsLine(rules)),
-    loadSellHub,
-    openSellerOrders,
-    openMyListings,
-    openGate,
-    openAssistant,
-    openPublish,
-    unsubscribe,
-  }
-}
-
-/** A settled call's answer; a rejected call raises its reason where the answers are applied. */
-function settledValue<T>(result: PromiseSettledResult<T>): T {
-  if (result.status === 'rejected') throw result.reason
-  return result.value
+  return { openSellerOrders, openMyListings, openGate, openAssistant, openPublish }
 }

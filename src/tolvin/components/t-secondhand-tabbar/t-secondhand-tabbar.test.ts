@@ -10,6 +10,16 @@ vi.mock('@/kit/navigation', async (importOriginal) => {
   return { ...real, reLaunch: vi.fn(real.reLaunch) }
 })
 
+// The entry page's first cards, drawn when a test says so.
+const drawn = vi.hoisted(() => {
+  let mark: () => void = () => {}
+  const promise = new Promise<void>((resolve) => {
+    mark = resolve
+  })
+  return { promise, mark: () => mark() }
+})
+vi.mock('@/tolvin/entry-drawn', () => ({ entryDrawn: drawn.promise, markEntryDrawn: drawn.mark }))
+
 let loads: string[] = []
 
 /** A tab page: its tab bar, and a note of every load. */
@@ -40,7 +50,17 @@ async function start(address = '/'): Promise<RunningStack> {
 const tabButton = (key: string) => stack!.top().querySelector(`[data-tab="${key}"]`) as HTMLButtonElement
 
 describe('second-hand tab bar', () => {
+  it("asks for no picture before the entry page's first cards are drawn", async () => {
+    await start('/')
+    const pictures = () => [...stack!.top().querySelectorAll('.t-secondhand-tabbar__icon')]
+    expect(pictures()).toHaveLength(4)
+    expect(pictures().filter((img) => img.hasAttribute('src'))).toEqual([])
+    drawn.mark()
+    await vi.waitFor(() => expect(pictures().map((img) => img.getAttribute('src'))[0]).toBe('/static/secondhand/tabbar/home-active.png'))
+  })
+
   it('draws the four tabs in order, the active one marked with its active picture', async () => {
+    drawn.mark()
     await start('/pages/secondhand/order/index')
     const buttons = [...stack!.top().querySelectorAll<HTMLButtonElement>('.t-secondhand-tabbar__tab')]
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['首页', '出售', '订单', '我的'])

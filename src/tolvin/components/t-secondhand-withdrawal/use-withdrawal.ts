@@ -1,6 +1,7 @@
-// The withdrawal sheet's logic: the step, the typed texts, the code's send and countdown, the
-// submission with its idempotency key, and the masked card data fetched in the background.
-import { computed, onScopeDispose, ref, watch, type Ref } from 'vue'
+// The withdrawal sheet's logic: the step, the typed texts, the code's send and countdown
+// (use-withdrawal-code.ts), the submission with its idempotency key, and each opening with the
+// masked card data fetched in the background (use-withdrawal-opening.ts).
+import { computed, ref } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { formatFenPrice } from '@/tolvin/api/secondhand/format'
 import type { AccountQualification } from '@/tolvin/api/secondhand/records'
@@ -8,17 +9,13 @@ import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
 import { isSignInRequired } from '@/tolvin/request'
 import { makeIdempotencyKey } from '@/tolvin/util/idempotency'
-import { createSmsCountdown, smsCodeButtonLabel, SMS_CODE_COUNTDOWN_SECONDS } from '@/tolvin/util/sms-code'
-import type { MaskedAccountProfile } from '@/tolvin/api/secondhand/wallet-profile'
-import { loadMaskedProfile } from './wallet-basic-data'
+import { useWithdrawalCode } from './use-withdrawal-code'
+import { useWithdrawalOpening } from './use-withdrawal-opening'
 import {
   amountInFen,
   amountMessage,
-  cardFacts,
   fullAmountText,
   isAmountValid,
-  isIdentityVerified,
-  isPayoutReady,
   isSmsCodeValid,
   smsTarget,
   WITHDRAWAL_KEY_PREFIX,
@@ -66,46 +63,17 @@ export function useWithdrawal(props: WithdrawalProps, hooks: WithdrawalHooks) {
   const step = ref<WithdrawalStep>('amount')
   const amountText = ref('')
   const smsCode = ref('')
-  const sending = ref(false)
   const submitting = ref(false)
-  const profile: Ref<MaskedAccountProfile | null> = ref(null)
-  const countdown = createSmsCountdown()
   const keys = createWithdrawalKeys()
-  let openings = 0
+  const { identityVerified, card } = useWithdrawalOpening(props, { step, amountText, smsCode })
+  const { sending, countdown, codeLabel, sendCode } = useWithdrawalCode()
 
-  const identityVerified = computed(() => isIdentityVerified(props.qualification))
-  const payoutReady = computed(() => isPayoutReady(props.qualification))
-  const card = computed(() => cardFacts(props.qualification, profile.value))
   const fen = computed(() => amountInFen(amountText.value) ?? 0)
   const amountShown = computed(() => formatFenPrice(fen.value))
   const amountValid = computed(() => isAmountValid(amountText.value, props.balance))
   const message = computed(() => amountMessage(amountText.value, props.balance))
   const codeValid = computed(() => isSmsCodeValid(smsCode.value))
   const target = computed(() => smsTarget(props.mobile, props.qualification))
-  const codeLabel = computed(() => smsCodeButtonLabel(countdown.seconds, sending.value))
-
-  async function fetchProfile(opening: number): Promise<void> {
-    const masked = await loadMaskedProfile()
-    // A late answer of an earlier opening must not name the card of this one.
-    if (opening === openings) profile.value = masked
-  }
-
-  function open(): void {
-    openings++
-    amountText.value = ''
-    smsCode.value = ''
-    profile.value = null
-    step.value = identityVerified.value && payoutReady.value ? 'amount' : 'required'
-    if (payoutReady.value && !card.value.masked) void fetchProfile(openings)
-  }
-
-  watch(
-    () => props.modelValue,
-    (isOpen) => {
-      if (isOpen) open()
-    },
-    { immediate: true },
-  )
 
   function close(): void {
     if (!submitting.value) hooks.close()
@@ -117,20 +85,6 @@ export function useWithdrawal(props: WithdrawalProps, hooks: WithdrawalHooks) {
 
   function toBank(): void {
     if (amountValid.value) step.value = 'bank'
-  }
-
-  async function sendCode(): Promise<void> {
-    if (sending.value || countdown.seconds > 0) return
-    sending.value = true
-    try {
-      unwrapResponse(await secondhandApi.sendWithdrawalCode())
-      countdown.start(SMS_CODE_COUNTDOWN_SECONDS)
-      showToast({ title: '验证码已发送', icon: 'success' })
-    } catch (error) {
-      if (!isSignInRequired(error)) showToast({ title: describeError(error, '验证码发送失败'), icon: 'none' })
-    } finally {
-      sending.value = false
-    }
   }
 
   async function submit(): Promise<void> {
@@ -153,11 +107,6 @@ export function useWithdrawal(props: WithdrawalProps, hooks: WithdrawalHooks) {
       submitting.value = false
     }
   }
-
-  onScopeDispose(() => {
-    openings++
-    countdown.stop()
-  })
 
   return {
     step,

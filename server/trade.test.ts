@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { tradePaths } from '../src/tolvin/api/trade/paths.ts'
+import { SEED_PASSWORD, seedMobiles } from './seed.ts'
+import { useClockedStandIn } from './testing.ts'
+import { passwordLogin } from './test-client.ts'
+
+const running = useClockedStandIn()
+const { call } = running
+const SPU = 'SPU5001'
+
+async function member() {
+  const { accessToken } = await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)
+  return accessToken
+}
+
+const item = (spuId = SPU) => ({ spuId, skuId: 1, count: 1, categoryId: 101 })
+async function control(path: string, body: unknown) {
+  const res = await fetch(`${running.baseUrl}/__standin${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(await res.text())
+  return res.json()
+}
+
+describe('settlement and order creation', () => {
+  it('prices a draft with the member coupons, refuses what a goods does not allow, and creates orders with or without a pay order', async () => {
+    const token = await member()
+    const settle = (body: object) => call(tradePaths.settlement, { token, body: { spuCode: SPU, items: [item()], pointStatus: false, ...body } })
+    const first = (await settle({ deliveryType: 1 })).body
+    expect(first.code).toBe(0)
+    const types = first.data.coupons.map((c: { discountType: number }) => c.discountType)
+    expect(types).toContain(5)
+    const fiveOff = first.data.coupons.find((c: { discountType: number }) => c.discountType === 1)
+    const withCoupon = (await settle({ couponId: fiveOff.id })).body.data
+    expect(withCoupon.price.payPrice).toBe(withCoupon.price.totalPrice - 500)
+
+    await control('/trade/settle-rule', { spuCode: SPU, refuseExpress: true, noPayOrder: true, pickUpEnabled: false })
+    expect((await settle({ deliveryType: 1 })).body.code).not.toBe(0)
+    expect((await settle({ deliveryType: 2 })).body.code).not.toBe(0)
+    expect((await settle({})).body.code).toBe(0)
+
+    const created = (await call(tradePaths.create, { token, body: { spuCode: SPU, items: [item()], pointStatus: false, smallPayPrice: '', authorizeCode: '' } })).body
+    expect(created.code).toBe(0)
+    expect(created.data.payOrderId).toBe(0)
+  })
+})
+
+describe('orders of a member', () => {
+  it('pages by filter value, confirms only with a code, and serves the report by number', async () => {
+    const token = await member()
+    const ids: number[] = []
+    for (const status of [0, 3, 4, 30, 40]) ids.push((await control('/trade/order', { memberId: 10001, spuCode: SPU, status })).id)
+    const page = async (status?: string) =>
+      (await call(tradePaths.page, { token, query: { pageNo: '1', pageSize: '10', ...(status ? { status } : {}) } })).body.data
+    expect((await page()).total).toBe(5)
+    expect((await page('10')).list.map((o: { status: number }) => o.status).sort()).toEqual([3, 4])
+    expect((await page('30')).total).toBe(1)
+
+    const confirm = (agree: boolean, authorizeCode?: string) =>
+      call(tradePaths.confirmPurchase, { token, body: { id: ids[2], agree, remark: '', authorizeCode } })
+    expect((await confirm(true)).body.code).not.toBe(0)
+    expect((await confirm(true, 'code-1')).body.code).toBe(0)
+    expect((await call(tradePaths.detail, { token, query: { id: String(ids[2]) } })).body.data.status).toBe(30)
+
+    const { no } = await control('/trade/order', { memberId: 10001, spuCode: SPU, status: 4, report: ['a.png', 'b.png'] })
+    const report = (await call(`${tradePaths.report}?no=${encodeURIComponent(no)}`, { token })).body.data
+    expect(JSON.parse(report.repData).images).toEqual(['a.png', 'b.png'])
+  })
+
+  it('lists coupons in three statuses and lets a template be taken once', async () => {
+    const token = await member()
+    const count = async (status: string) => (await call(tradePaths.couponPage, { token, query: { pageNo: '1', pageSize: '5', status } })).body.data.total
+    expect([await count('1'), await count('2'), await count('3')]).toEqual([2, 1, 1])
+    const take = () => call(tradePaths.takeCoupon, { token, body: { templateId: 302 } })
+    expect((await take()).body.code).toBe(0)
+    expect((await take()).body.code).not.toBe(0)
+    expect(await count('1')).toBe(3)
+  })
+})

@@ -1,0 +1,139 @@
+// The order detail: one order loaded on every show (only the latest load applies), its parts and
+// log, three countdowns on the page's one clock, the pay and cancel roads, and the host receiver
+// that confirms the purchase of the order shown while it waits for that confirmation.
+import { computed, ref, shallowRef } from 'vue'
+import { openAgreementModal } from '@/tolvin/components/t-auth-agreement/agreement-modal'
+import { useClock } from '@/tolvin/composables/use-clock'
+import {
+  cancelTradeOrder,
+  confirmTradeOrderPurchase,
+  getSubOrderPayInfo,
+  getSubOrderPayments,
+  getTradeOrderDetail,
+  getTradeOrderLog,
+  type TradeOrder,
+  type TradeOrderLogEntry,
+} from '@/tolvin/api/trade'
+import { pagePaths } from '@/tolvin/handover'
+import { buyerAuthorizationLink, installHostReceiver, openHostDeepLink } from '@/tolvin/platform/host-bridge'
+import { $router } from '@/tolvin/router'
+import { $sts } from '@/tolvin/util/sts'
+import { buildLog, confirmText, partText, payText, stageOf, summaryOf } from './detail-texts'
+import { useAgreementTick } from './use-agreement'
+
+/** The order's next part is paid: at the cashier when its pay order exists, else on the part-payment page. */
+export async function payNextPart(order: TradeOrder, withGoods: boolean): Promise<void> {
+  const answer = await getSubOrderPayInfo(order.id)
+  if (!answer || answer.code !== 0) return
+  const node = answer.data?.nodePayOrderId
+  if (node) {
+    await $router.go(pagePaths.cashier, { id: node, orderId: order.id, type: true })
+    return
+  }
+  const item = order.items?.[0]
+  const query: Record<string, unknown> = { id: order.id, payPrice: order.payPrice, remaining: order.remaining }
+  if (withGoods) Object.assign(query, { skuId: item?.skuId, spuId: item?.spuId })
+  await $router.go(pagePaths.childPay, query)
+}
+
+/** The parts of a split payment and the log; a failed answer gives an empty list. */
+async function fetchExtras(order: TradeOrder) {
+  const [parts, log] = await Promise.all([order.isSubOrder === 1 ? getSubOrderPayments(order.id) : Promise.resolve(false as const), getTradeOrderLog(order.id)])
+  const ok = parts && parts.code === 0
+  return {
+    pay: ok && Array.isArray(parts.data?.pay) ? parts.data.pay : [],
+    refund: ok && Array.isArray(parts.data?.refund) ? parts.data.refund : [],
+    log: log && log.code === 0 && Array.isArray(log.data) ? log.data : [],
+  }
+}
+
+function openCheckReport(order: TradeOrder): void {
+  $sts.send({ eventType: 'click', tid: 'order_4', text: '查看验号报告' })
+  void $router.go(pagePaths.checkGoodsOrder, { noid: order.no, id: order.id })
+}
+
+/**
+ * Only an order that waits for the buyer's confirmation is confirmed; an "authorize" meant for
+ * another page's step finds nothing to do here.
+ */
+function installDetailReceiver(shown: () => TradeOrder | null, reload: () => Promise<void>): void {
+  installHostReceiver(async (authorizeCode) => {
+    const order = shown()
+    if (!order || order.status !== 4) return
+    const answer = await confirmTradeOrderPurchase({ id: order.id, agree: true, remark: '', authorizeCode })
+    if (answer && answer.code === 0) await reload()
+  })
+}
+
+export function useOrderDetail() {
+  const sureGoods = useAgreementTick()
+  const orderId = ref(0)
+  const orderInfo = shallowRef<TradeOrder>({ id: 0 })
+  const showData = ref(false)
+  const logs = ref<TradeOrderLogEntry[]>([])
+  const payList = ref<Array<{ price: number }>>([])
+  const refundList = ref<Array<{ updateTime?: number }>>([])
+  const now = useClock()
+  /** When the order was loaded and how many part seconds it had then. */
+  const loadedAt = ref(0)
+  let loads = 0
+
+  const stage = computed(() => stageOf(orderInfo.value))
+  const mxPay = computed(() => payList.value.reduce((sum, entry) => sum + Number(entry.price || 0), 0))
+  const partSeconds = computed(() => {
+    const base = Number(orderInfo.value.isSubOrderTime ?? 0)
+    if (base <= 0 || stage.value !== '待支付') return base
+    // The first tick is applied at load, the next ones each second after it.
+    return Math.max(0, base - 1 - Math.floor((now.value - loadedAt.value) / 1000))
+  })
+  const texts = computed(() => {
+    const order = orderInfo.value
+    const pay = order.payExpireTime ? payText(order.payExpireTime - now.value) : ''
+    const confirm = order.purchaseTime ? confirmText(order.purchaseTime - now.value) : ''
+    return { pay, confirm, part: partText(partSeconds.value), partSeconds: partSeconds.value }
+  })
+  const summary = computed(() => summaryOf(orderInfo.value, texts.value))
+
+  async function loadOrder(): Promise<void> {
+    const seq = ++loads
+    const answer = await getTradeOrderDetail(orderId.value)
+    if (seq !== loads) return
+    if (!answer || answer.code !== 0 || !answer.data) {
+      await $router.back()
+      return
+    }
+    const order = answer.data
+    now.value = Date.now()
+    loadedAt.value = now.value
+    orderInfo.value = order
+    showData.value = true
+    const extras = await fetchExtras(order)
+    if (seq !== loads) return
+    payList.value = extras.pay
+    refundList.value = extras.refund
+    logs.value = buildLog(extras.log, order)
+  }
+
+  async function pay(): Promise<void> {
+    $sts.send({ eventType: 'click', tid: 'pay_1', text: '立即支付-订单详情页' })
+    if (!sureGoods.value) {
+      openAgreementModal()
+      return
+    }
+    const order = orderInfo.value
+    if (Number(order.remaining) > 0) await payNextPart(order, true)
+    else await $router.go(pagePaths.cashier, { id: order.payOrderId, orderId: order.id, type: false })
+  }
+
+  async function cancel(): Promise<void> {
+    $sts.send({ eventType: 'click', tid: 'order_3', text: '取消订单' })
+    const answer = await cancelTradeOrder(orderInfo.value.id)
+    if (answer && answer.code === 0) await loadOrder()
+  }
+
+  const openReport = () => openCheckReport(orderInfo.value)
+  const confirmPurchase = () => openHostDeepLink(buyerAuthorizationLink(orderInfo.value.categoryId ?? ''))
+  installDetailReceiver(() => (showData.value ? orderInfo.value : null), loadOrder)
+
+  return { sureGoods, orderId, orderInfo, showData, logs, payList, refundList, mxPay, stage, texts, summary, loadOrder, pay, cancel, openReport, confirmPurchase }
+}

@@ -1,0 +1,21 @@
+// The server paths of the order, coupon, comment and report calls; the stand-in serves the same.
+export const tradePaths = {
+  settlement: '/trade/order/settlement',
+  create: '/trade/order/create',
+  detail: '/trade/order/get-detail',
+  page: '/trade/order/page',
+  cancel: '/trade/order/cancel',
+  delete: '/trade/order/delete',
+  aftersale: '/trade/order/aftersale',
+  log: '/trade/order/get-log',
+  subPayments: '/trade/order/sub-payments',
+  subPayInfo: '/trade/order/sub-pay-info',
+  confirmPurchase: '/trade/order/confirm-purchase',
+  createComment: '/trade/order/item/create-comment',
+  commentPage: '/product/comment/page',
+  takeCoupon: '/promotion/coupon/take',
+  couponPage: '/promotion/coupon/page',
+  couponTemplate: '/promotion/coupon-template/get',
+  userCoupon: '/promotion/coupon/get',
+  report: '/rpa/taskInfo/verificationCode',
+} as const
