@@ -7,6 +7,8 @@ import { newPhoneAt } from '../e2e/browser.ts'
 const DETAIL = '/pages/goods/index?id=SPU5006'
 /** The long tree's item pictures are "item-4-<n>.png". */
 const TREE_PICTURE = /\/item-4-\d+\.png/
+/** No new picture request for this long ends the count. */
+const QUIET_MS = 1000
 
 /** Marks `__tabRow` at the frame that paints the in-page tab row. */
 const TAB_ROW_PROBE = `
@@ -41,8 +43,12 @@ export async function benchGoods(browser: Browser, origin: string, runs: number,
     await page.goto(`${origin}${DETAIL}`)
     await page.waitForFunction(() => (window as unknown as { __tabRow?: number }).__tabRow !== undefined, undefined, { timeout: 60_000 })
     times.push(await page.evaluate(() => (window as unknown as { __tabRow: number }).__tabRow))
-    // Nothing scrolls: what the page has asked for once the network is quiet is what the first screen asked.
-    await page.waitForLoadState('networkidle')
+    // Nothing scrolls: what the page has asked for once no picture has been asked for a second is what the first screen asked.
+    await page.waitForSelector('[data-page-active] [data-item-cell]')
+    for (let seen = -1; seen !== asked.length; ) {
+      seen = asked.length
+      await page.waitForTimeout(QUIET_MS)
+    }
     requests.push(asked.length)
     distinct.push(new Set(asked).size)
     await context.close()
