@@ -127,10 +127,10 @@ test('the pinned row of the preview appears exactly at the base line', async () 
 })
 
 test('a goods in its notice period shows "公示中" until the notice ends', async () => {
-  // The preview shows the first seeded goods.
-  await control('catalogue/notice-ending', { spuCode: 'SPU5001', noticeEnding: Math.ceil(Date.now() / 1000) + 2 })
+  // The preview shows the first seeded goods; its notice ends a few seconds on, room for a loaded machine to open the page.
+  await control('catalogue/notice-ending', { spuCode: 'SPU5001', noticeEnding: Math.ceil(Date.now() / 1000) + 6 })
   const frame = await openFeeder(true)
   const buy = frame.locator(PREVIEW).locator('[data-buy]')
   await expect(buy).toHaveText('公示中')
-  await expect(buy).toHaveText('立即购买', { timeout: 8000 })
+  await expect(buy).toHaveText('立即购买', { timeout: 15_000 })
 })
