@@ -10,6 +10,7 @@ import vue from '@vitejs/plugin-vue'
 import { launchBrowser } from '../e2e/browser.ts'
 import { CPU_SLOWDOWN, FIRST_CARDS, LONG_LIST, measureLoad, measureLongList, targets, type LoadFigures, type LongListFigures } from './market.ts'
 import { benchHome } from './home.ts'
+import { benchGoods } from './goods.ts'
 import { benchXlsxRead } from './xlsx-read.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 9)
@@ -99,6 +100,9 @@ try {
 
   // The older market's home page: its first goods cards and its filter panel.
   for (const line of await benchHome(browser, origin, RUNS, CPU_SLOWDOWN)) console.log(line)
+
+  // The goods detail of the long attribute tree: its first-screen pictures and its tab row.
+  for (const line of await benchGoods(browser, origin, RUNS, CPU_SLOWDOWN)) console.log(line)
 
   // The batch assistant's spreadsheet import: an xlsx of 10 000 rows to batch text.
   {

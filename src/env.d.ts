@@ -25,6 +25,8 @@ interface ImportMetaEnv {
   readonly VITE_PARTNER_APP_ID?: string
   readonly VITE_PARTNER_HOST_VERSION_NAME?: string
   readonly VITE_PARTNER_HOST_VERSION_CODE?: string
+  /** The origin of the window that feeds the goods preview. */
+  readonly VITE_PREVIEW_ORIGIN?: string
 }
 
 interface ImportMeta {

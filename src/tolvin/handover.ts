@@ -22,6 +22,8 @@ export const storageKeys = {
   latelySelectList: 'latelySelectList',
   /** The pay page that has just reloaded itself for WeChat on iOS, so it does so only once. */
   payPageReload: 'pay-page-reload',
+  /** The comparison basket: goods ids joined by ",", in the web view's own local storage. */
+  comparisonBasket: 'PKIDS',
 } as const
 
 /** App-wide events with what each carries; the kit's event bus is typed by this map. */
@@ -76,6 +78,8 @@ export const pagePaths = {
   homeMessages: '/pages/index/message',
   goodsList: '/pages/goods/list',
   goodsDetail: '/pages/goods/index',
+  comparisonBasket: '/pages/goods/pk-list',
+  comparison: '/pages/goods/pk-details',
   tradeOrderConfirm: '/pages/order/confirm',
   tradeOrderDetail: '/pages/order/detail',
   childPay: '/pages/pay/childPay',

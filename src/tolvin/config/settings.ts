@@ -13,6 +13,8 @@ export interface AppSettings {
   readonly debugConsole: boolean
   /** The fixed values of the partner host's authorisation links. */
   readonly partner: PartnerSettings
+  /** The origin of the window that feeds the goods preview its attribute tree; other senders are ignored. */
+  readonly previewOrigin: string
   /** Host of the account-check report's pictures; each picture's path follows it as it stands. */
   readonly reportImageHost: string
 }
@@ -53,6 +55,18 @@ function patterned(value: string | undefined, pattern: RegExp, fallback: string)
   return trimmed && pattern.test(trimmed) ? trimmed : fallback
 }
 
+/** An origin ("scheme://host[:port]"); anything else gives way to the default. */
+function origin(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim()
+  if (!trimmed) return fallback
+  try {
+    const url = new URL(trimmed)
+    return /^https?:$/.test(url.protocol) && url.origin === trimmed.replace(/\/+$/, '') ? url.origin : fallback
+  } catch {
+    return fallback
+  }
+}
+
 function flag(value: string | undefined): boolean {
   return value === 'true' || value === '1'
 }
@@ -77,4 +91,5 @@ export const settings: AppSettings = Object.freeze({
     hostVersionName: patterned(env.VITE_PARTNER_HOST_VERSION_NAME, /^\d+(\.\d+){3}$/, '6.2.0.101'),
     hostVersionCode: patterned(env.VITE_PARTNER_HOST_VERSION_CODE, /^\d{9}$/, '602000101'),
   }),
+  previewOrigin: origin(env.VITE_PREVIEW_ORIGIN, 'https://admin.tarvello.com'),
 })

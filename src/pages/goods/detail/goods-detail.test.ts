@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { pictureAddress } from '../components/attribute-tree'
 import { fullWidthHeight } from '@/tolvin/ui/tu-image/image-box'
 import { countdownTexts } from './countdown'
-import { nextTabIndex, detailTabRules } from './tab-tracking'
+import { nextTabIndex, detailTabRules, pinned, previewTabRules } from './tab-tracking'
+import { treeOfMessage } from './use-goods-preview'
 
 describe('goods detail helpers', () => {
   it.each([
@@ -37,5 +38,35 @@ describe('goods detail helpers', () => {
     // At the last tab the detail steps back only when the line is 10 px above its anchor.
     expect(nextTabIndex(detailTabRules, 1075, 50, anchors, 3)).toBe(3)
     expect(nextTabIndex(detailTabRules, 1060, 50, anchors, 3)).toBe(2)
+  })
+
+  it.each([
+    // [rules, scroll offset, base line, shown]
+    [detailTabRules, 180, 200, false],
+    [detailTabRules, 181, 200, true],
+    [previewTabRules, 200, 200, false],
+    [previewTabRules, 201, 200, true],
+  ])('pins the row by the page rules (%#)', (rules, scrollTop, base, shown) => {
+    expect(pinned(rules, scrollTop, base)).toBe(shown)
+  })
+
+  it('reads the preview at the scroll offset and steps back from the last tab above the one before it', () => {
+    const anchors = [100, 400, 800, 1200]
+    expect(nextTabIndex(previewTabRules, 401, 50, anchors, 0)).toBe(1)
+    expect(nextTabIndex(previewTabRules, 900, 50, anchors, 3)).toBe(3)
+    expect(nextTabIndex(previewTabRules, 799, 50, anchors, 3)).toBe(2)
+    expect(nextTabIndex(previewTabRules, 50, 50, anchors, 2)).toBe(0)
+  })
+
+  it.each([
+    [{ type: 'jsonView', data: [{ fieldKey: 'a' }] }, [{ fieldKey: 'a' }]],
+    [{ type: 'jsonView', data: [] }, []],
+    [{ type: 'jsonView', data: { fieldKey: 'a' } }, null],
+    [{ type: 'jsonView', data: '[]' }, null],
+    [{ type: 'other', data: [] }, null],
+    ['jsonView', null],
+    [null, null],
+  ])('takes the tree of %j as %j', (message, tree) => {
+    expect(treeOfMessage(message)).toEqual(tree)
   })
 })

@@ -35,3 +35,10 @@ export function nextTabIndex(rules: TabRules, scrollTop: number, base: number, a
 export function pinned(rules: TabRules, scrollTop: number, base: number): boolean {
   return scrollTop + rules.pinLead > base
 }
+
+/** The preview reads at the scroll offset itself, pins exactly past the base line and steps back from the last tab above the one before it. */
+export const previewTabRules: TabRules = {
+  readingOffset: 0,
+  pinLead: 0,
+  stepBackAtLast: (y, anchors) => anchors.length >= 2 && y < anchors[anchors.length - 2],
+}
