@@ -1,6 +1,6 @@
 import { cpus } from 'node:os'
 import { defineConfig } from '@playwright/test'
-import { chromiumLaunchOptions } from './e2e/browser.ts'
+import { ANDROID_UA, chromiumLaunchOptions } from './e2e/browser.ts'
 
 // The browser tests drive Debian's chromium (found on PATH or named by CHROMIUM_PATH); no test
 // tool ever downloads a browser of its own.
@@ -22,6 +22,13 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: chromiumLaunchOptions(),
+    // The phone every test's `page` is: an Android phone of 390 x 844 with touch, in Chinese.
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: ANDROID_UA,
+    locale: 'zh-CN',
     trace: 'off',
   },
 })

@@ -98,7 +98,7 @@ declare global {
  * (a call is logged the moment the page makes it). An entry is marked handled one task after the
  * body was read, when the promise chain that waited for it has run.
  */
-function trackCalls(): void {
+export function trackCalls(): void {
   if (window.__e2eCalls) return
   const calls: PageCall[] = []
   window.__e2eCalls = calls

@@ -17,7 +17,7 @@ import {
   type RunningPreview,
 } from './support'
 
-const MEMBER = { mobile: '13800000000', password: 'tarvello123' }
+import { MEMBER } from './fixtures'
 const CASHIER = '/pages/pay/index'
 
 let server: RunningPreview

@@ -1,32 +1,14 @@
 // The custom page in the built app on a phone: the seeded template holds the goods-card block in
 // each of its three layouts, four goods each.
-import { expect, newPhoneAt, standInAt, startPreview, test, type Browser, type BrowserContext, type Page, type RunningPreview } from './support'
+import { expect, test } from './fixtures'
+import type { Page } from './support'
 
 const CUSTOM = '[data-page-path="/pages/index/page"][data-page-active]'
+const custom = (page: Page) => page.locator(CUSTOM)
 
-let server: RunningPreview
-let browser: Browser
-let context: BrowserContext
-let page: Page
-
-const { control, script } = standInAt(() => server.origin)
-const custom = () => page.locator(CUSTOM)
-
-test.beforeAll(async ({ browser: b }) => {
-  browser = b
-  server = await startPreview()
-})
-test.afterAll(async () => server.close())
-test.beforeEach(async () => {
-  await control('reset', {})
-  context = await newPhoneAt(browser, server.origin)
-  page = await context.newPage()
-})
-test.afterEach(async () => context.close())
-
-test('the template draws its goods-card blocks in order, the waterfall placing all four goods', async () => {
+test('the template draws its goods-card blocks in order, the waterfall placing all four goods', async ({ page }) => {
   await page.goto('/pages/index/page?id=1')
-  const blocks = custom().locator('[data-goods-card-layout]')
+  const blocks = custom(page).locator('[data-goods-card-layout]')
   await expect(blocks).toHaveCount(3)
   await expect(blocks.nth(0)).toHaveAttribute('data-goods-card-layout', 'oneColBigImg')
   await expect(blocks.nth(2)).toHaveAttribute('data-goods-card-layout', 'oneColSmallImg')
@@ -43,9 +25,9 @@ test('the template draws its goods-card blocks in order, the waterfall placing a
   await expect(page).toHaveURL(/id=5009/)
 })
 
-test('a refused template leaves an empty page in its frame', async () => {
-  await script({ path: '/product/custom-page/get', body: { code: 500, msg: '稍后再试', data: null } })
+test('a refused template leaves an empty page in its frame', async ({ page, standIn }) => {
+  await standIn.script({ path: '/product/custom-page/get', body: { code: 500, msg: '稍后再试', data: null } })
   await page.goto('/pages/index/page?id=1')
-  await expect(custom()).toBeVisible()
-  await expect(custom().locator('[data-block]')).toHaveCount(0)
+  await expect(custom(page)).toBeVisible()
+  await expect(custom(page).locator('[data-block]')).toHaveCount(0)
 })

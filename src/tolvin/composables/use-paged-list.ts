@@ -6,7 +6,7 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { observeVisibility, setScrollTop } from '@/kit/dom'
 import { onPageUnload, onReachBottom } from '@/kit/navigation'
-import { describeError } from '@/tolvin/api/secondhand/service'
+import { describeError } from '@/tolvin/request/unwrap'
 
 /** The next page is asked for once the end of the rows comes this close to the visible bottom. */
 export const LOAD_MORE_DISTANCE = 180

@@ -5,7 +5,7 @@
 // reports a message.
 import { reactive } from 'vue'
 import { getNativeRuntime, getSystemInfo, type NativeRuntime } from '@/kit/device'
-import { unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { unwrapResponse } from '@/tolvin/request/unwrap'
 import { request } from '@/tolvin/request'
 import { getChannelCode } from '@/tolvin/util/channel'
 import {

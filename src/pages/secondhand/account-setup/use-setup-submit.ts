@@ -3,7 +3,7 @@
 import { onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { redirectTo } from '@/kit/navigation'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import { walletApi } from '@/tolvin/api/wallet'
 import { $store } from '@/tolvin/store'
 import { goBackOrMine } from '../common/go-back'

@@ -1,7 +1,7 @@
 // The ways rows get into the assistant besides the form: a picked file, the sample rows, and
 // copies of the seller's own listings.
 import { showModal, showToast } from '@/kit/feedback'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
 import type { SellerListing } from '@/tolvin/api/secondhand/records'
 import type { FilePickerError, PickedFile } from '@/tolvin/components/t-cross-platform-file-picker/file-picker'

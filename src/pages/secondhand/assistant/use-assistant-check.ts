@@ -2,7 +2,7 @@
 // validation with its sheet, the preview, publishing (use-assistant-publish.ts), and leaving the
 // edit step without losing what was entered.
 import { showToast } from '@/kit/feedback'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
 import { checkBatchLocally, confirmLeavingUnsaved, hasPublishable, rowsBody } from './assistant-send'
 import { useAssistantPublish } from './use-assistant-publish'

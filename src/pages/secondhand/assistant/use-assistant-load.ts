@@ -4,7 +4,7 @@
 import { onScopeDispose } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { getPageStack, navigateBack, reLaunch } from '@/kit/navigation'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
 import type { AssistantTaskMode, DeliveryType, SellerListing } from '@/tolvin/api/secondhand/records'
 import type { PickedFile } from '@/tolvin/components/t-cross-platform-file-picker/file-picker'

@@ -2,7 +2,7 @@
 // server is still working on it; the follow-up's pause stops with the page.
 import { onScopeDispose } from 'vue'
 import { showToast } from '@/kit/feedback'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
 import type { BatchPublishResult } from '@/tolvin/api/secondhand/records'
 import { isFinished, publishableCodeCount, publishableDetailCount, publishableRows, publishOutcome, publishTexts } from './assistant-logic'

@@ -3,7 +3,7 @@
 // only when a re-quote differs, so a retry after a failure replays the same creation.
 import { ref } from 'vue'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import type { AgreementDocument, CreatedOrderRef, Id, PurchaseQuote } from '@/tolvin/api/secondhand/records'
 import { $router } from '@/tolvin/router'
 import { $helper } from '@/tolvin/util/helper'

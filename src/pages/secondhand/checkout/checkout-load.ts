@@ -4,7 +4,7 @@
 // the page loads as soon as a member has.
 import { watch } from 'vue'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
-import { describeError, unwrapResponse, type MaybeResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse, type MaybeResponse } from '@/tolvin/request/unwrap'
 import { openAuthModal } from '@/tolvin/auth-modal'
 import { $store } from '@/tolvin/store'
 import type { CheckoutState } from './checkout-state'

@@ -8,7 +8,7 @@
 // chain of reads.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import type { Id, SellerListing } from '@/tolvin/api/secondhand/records'
 
 export type ReviewState = 'idle' | 'pending' | 'rejected' | 'passed'

@@ -4,7 +4,7 @@
 import { computed, reactive, ref } from 'vue'
 import { showModal, showToast } from '@/kit/feedback'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload, redirectTo } from '@/kit/navigation'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
 import { pagePaths } from '@/tolvin/handover'
 import { createReviewPoller } from '../common/review-poller'

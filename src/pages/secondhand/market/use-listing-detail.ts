@@ -4,7 +4,7 @@
 // read at the moment of the tap. The page calls `handleLoad` on load.
 import { computed, ref } from 'vue'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import { formatDuration, formatHours } from '@/tolvin/api/secondhand/format'
 import { defaultTradeLimits, type MarketListingDetail, type TradeLimits } from '@/tolvin/api/secondhand/records'
 import { openAuthModal } from '@/tolvin/auth-modal'

@@ -4,7 +4,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { showToast } from '@/kit/feedback'
 import type { AccountQualification, FundSummary, SecondhandOrderStatus, TradeSide } from '@/tolvin/api/secondhand/records'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
 import { isSignInRequired } from '@/tolvin/request'
 import { $store } from '@/tolvin/store'

@@ -2,7 +2,7 @@
 // "重新加载", and (order and timeline) after every action.
 import { ref, shallowRef } from 'vue'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import { defaultTradeLimits, type SecondhandOrder, type TimelineEvent } from '@/tolvin/api/secondhand/records'
 import { layTradeLimits, type CheckoutTradeLimits } from '../checkout/checkout-rules'
 

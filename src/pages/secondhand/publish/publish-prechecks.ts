@@ -2,7 +2,7 @@
 // seller has used before, and the content. They run at once; a refused content check fails the
 // whole step as soon as it answers.
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
-import { unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { unwrapResponse } from '@/tolvin/request/unwrap'
 import type { PriceRuleMatchResultItem } from '@/tolvin/api/secondhand/records'
 import {
   allDetails,

@@ -4,7 +4,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import {
   defaultTradeLimits,
   type PublishOptions,

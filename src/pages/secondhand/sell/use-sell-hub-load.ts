@@ -3,7 +3,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import type { AssistantAccess, PublishRules, SecondhandOrderStatus, SellerEligibility } from '@/tolvin/api/secondhand/records'
 import type { ApiResponse } from '@/tolvin/request/types'
 import { $store } from '@/tolvin/store'

@@ -2,7 +2,7 @@
 // about section.
 import { showToast } from '@/kit/feedback'
 import { navigateTo } from '@/kit/navigation'
-import { describeError } from '@/tolvin/api/secondhand/service'
+import { describeError } from '@/tolvin/request/unwrap'
 import { appUpdateState, checkAppUpdate, showAppUpdateDialog } from '@/tolvin/platform/app-update'
 import { updateRowState } from './settings-view'
 

@@ -4,7 +4,7 @@ import { computed, onMounted, onScopeDispose, reactive, ref, type ComputedRef } 
 import { onKeyboardHeightChange } from '@/kit/device'
 import { getPageStack, navigateBack, redirectTo } from '@/kit/navigation'
 import { memberUserApi } from '@/tolvin/api/member'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import { pagePaths } from '@/tolvin/handover'
 import { $store } from '@/tolvin/store'
 import type { UserInfo } from '@/tolvin/store/user'

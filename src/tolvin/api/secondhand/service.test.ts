@@ -1,14 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/tolvin/request/types'
 import { mapMarketListing } from './mappers'
-import {
-  describeError,
-  mapResponseData,
-  secondhandAuthPreset,
-  secondhandPublicPreset,
-  unwrapResponse,
-  withShowError,
-} from './service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
+import { mapResponseData, secondhandAuthPreset, secondhandPublicPreset, withShowError } from './service'
 
 describe('request presets', () => {
   it('signed-in calls need a session, public ones do not; neither shows the loading indicator', () => {

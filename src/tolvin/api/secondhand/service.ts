@@ -1,7 +1,8 @@
-// What every second-hand operation shares: its display flags, the unwrapping of the server's
-// envelope and the text a screen shows for a failure. The layer keeps no state: no cache, no
+// What every second-hand operation shares: its display flags and the mapping of a success
+// envelope's data. The layer keeps no state: no cache, no
 // session, no retries; those belong to the request layer and the screens.
 import type { ApiResponse, RequestCustom } from '@/tolvin/request/types'
+import { isSuccess, type MaybeResponse } from '@/tolvin/request/unwrap'
 
 /**
  * Operations that act for the signed-in member. No loading indicator (each screen draws its
@@ -25,34 +26,6 @@ export const secondhandPublicPreset: Readonly<RequestCustom> = Object.freeze({
  */
 export function withShowError(preset: Readonly<RequestCustom>, showError = true): RequestCustom {
   return { ...preset, showError }
-}
-
-/** The request gives false after a transfer failure; callers may also hand over nothing. */
-export type MaybeResponse<T> = ApiResponse<T> | false | null | undefined
-
-// No type guard: a response that fails this test may still be an envelope.
-function isSuccess(response: unknown): boolean {
-  // Only the number 0 is success: a code of "0" is a malformed answer, not a success.
-  return typeof response === 'object' && response !== null && (response as { code?: unknown }).code === 0
-}
-
-/**
- * The envelope's data when its code is the number 0 (data may be missing: that is no error);
- * otherwise raises with the server's message, or the fallback when it sent none.
- */
-export function unwrapResponse<T>(response: MaybeResponse<T>, fallback = '请求失败'): T {
-  if (isSuccess(response)) return (response as ApiResponse<T>).data
-  const msg: unknown = typeof response === 'object' && response !== null ? response.msg : undefined
-  throw new Error(typeof msg === 'string' && msg !== '' ? msg : fallback)
-}
-
-/** The text a screen shows for a caught failure: the error's message, or the fallback. */
-export function describeError(error: unknown, fallback = '网络开小差了，请稍后重试'): string {
-  if (typeof error === 'object' && error !== null) {
-    const message = (error as { message?: unknown }).message
-    if (typeof message === 'string' && message !== '') return message
-  }
-  return fallback
 }
 
 /**

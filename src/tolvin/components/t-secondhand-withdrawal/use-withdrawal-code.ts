@@ -2,7 +2,7 @@
 // with the sheet.
 import { computed, onScopeDispose, ref } from 'vue'
 import { showToast } from '@/kit/feedback'
-import { describeError, unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
 import { isSignInRequired } from '@/tolvin/request'
 import { createSmsCountdown, smsCodeButtonLabel, SMS_CODE_COUNTDOWN_SECONDS } from '@/tolvin/util/sms-code'

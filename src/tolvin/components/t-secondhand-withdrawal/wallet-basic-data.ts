@@ -3,7 +3,7 @@
 // The provider's records hold the full name, id number and card number: only their masked forms
 // leave the parser, and nothing of them is logged.
 import { parseWalletBasicData, pickChannelCodes, type MaskedAccountProfile } from '@/tolvin/api/secondhand/wallet-profile'
-import { unwrapResponse } from '@/tolvin/api/secondhand/service'
+import { unwrapResponse } from '@/tolvin/request/unwrap'
 import { walletApi } from '@/tolvin/api/wallet'
 
 /** The pay app of the client configuration: a whole number above 0, else undefined. */
