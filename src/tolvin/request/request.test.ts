@@ -485,7 +485,7 @@ describe('a token of the call\'s own', () => {
   it('goes out in place of the stored session, passes the sign-in gate, and leaves the session as it was', async () => {
     const { access, refresh } = await signIn()
     const other = await memberAuthApi.login({ mobile: seedMobiles.pendingNickname, password: SEED_PASSWORD })
-    const otherToken = other && (other.data as { accessToken: string }).accessToken
+    const otherToken = other ? (other.data as { accessToken: string }).accessToken : ''
     // That login stored its own session; put the first member's back, as a page in another tab would see it.
     saveTokens(access, refresh)
     running.standIn.clearCalls()
