@@ -251,3 +251,8 @@ export function getAlipayBridge(): AlipayPageBridge | null {
   const bridge = (globalThis as { AlipayJSBridge?: unknown }).AlipayJSBridge
   return bridge && typeof (bridge as AlipayPageBridge).call === 'function' ? (bridge as AlipayPageBridge) : null
 }
+
+/** One step back in the web view's own history; the page stack follows the traversal. */
+export function historyBack(): void {
+  if (typeof history !== 'undefined') history.back()
+}

@@ -206,3 +206,21 @@ export function maskAlipayAccount(account: string): string {
 }
 
 export const reviewWord = (status: unknown): string => (Number(status) === 10 ? '审核中' : '审核通过')
+
+/** A page of items as the server sends it, each record read into the fields the pages use. */
+export function readItemPage(page: { list?: unknown; total?: unknown } | null | undefined): { list: SpuWithdrawalItem[]; total: number } {
+  const records = Array.isArray(page?.list) ? page.list : []
+  const list = records
+    .map((value) => parseJsonObject(value))
+    .filter((record): record is Record<string, unknown> => record !== undefined)
+    .map((record) => ({
+      spuCode: text(record.spuCode),
+      spuName: text(record.spuName),
+      spuActualPrice: Number(record.spuActualPrice) || 0,
+      isWithdrawal: record.isWithdrawal === true,
+      completionTime: Number(record.completionTime) || 0,
+      payCode: text(record.payCode),
+      ...(record.status === undefined ? {} : { status: Number(record.status) }),
+    }))
+  return { list, total: Number(page?.total) || 0 }
+}
