@@ -33,3 +33,6 @@ export function useOneAtATime() {
   }
   return { busy, run }
 }
+
+/** The frame's background of the wallet pages, under content shorter than the screen. */
+export const pageBg = Object.freeze({ color: 'var(--tv-color-page)' })
