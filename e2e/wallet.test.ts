@@ -94,6 +94,7 @@ test.describe('the wallet page and the account menu', () => {
   test('a seller with Alipay only reaches the withdrawal; the menu offers the Alipay payee and refuses the cards', async ({ page, standIn }) => {
     await standIn.control('wallet/bindings', { mobile: MEMBER.mobile, provider: false, cards: false, alipay: { account: '13800000000', name: '林晓' } })
     await page.goto('/pages/user/wallet/money')
+    await expect.poll(async () => (await pageCalls(page, '/pay/wallet/get')).some((call) => call.handled)).toBe(true)
     await button(page, '提现').tap()
     await expect(onPage(page, 'extract')).toBeVisible()
     await expect(onPage(page, 'extract').locator('[data-chosen-account="alipay"]')).toContainText('138\u200C****\u200C0000')
