@@ -106,8 +106,10 @@ try {
 
   // The batch assistant's spreadsheet import: an xlsx of 10 000 rows to batch text.
   {
-    const { median: time, bytes, lines } = await benchXlsxRead(browser, RUNS)
-    console.log(`xlsx of ${lines - 1} rows (${(bytes / 1024).toFixed(0)} KB) to batch text, median of ${RUNS}: ${time.toFixed(0)} ms (aim: under 300 ms)`)
+    const xlsx = await benchXlsxRead(browser, RUNS, CPU_SLOWDOWN)
+    const about = `xlsx of ${xlsx.lines - 1} rows (${(xlsx.bytes / 1024).toFixed(0)} KB) to batch text, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}`
+    console.log(`${about}: read ${xlsx.read.toFixed(0)} ms (aim: under 300 ms)`)
+    console.log(`${about}: import in a worker ${xlsx.worker.toFixed(0)} ms, longest frame gap meanwhile ${xlsx.worstGap.toFixed(0)} ms (aim: none over 50 ms)`)
   }
 } finally {
   await browser.close()
