@@ -4,6 +4,7 @@ import { bodyRecord, codes, ok, refuse, textField, wholeNumber, type RouteContex
 import { requireMember } from '../session.ts'
 import { nextId, type PayOrderRecord, type StandInState } from '../state.ts'
 import { syncPayment } from '../secondhand/orders.ts'
+import { goodsPaymentSettled, goodsPaymentSubmitted } from '../trade/payment.ts'
 
 /** Refusals of the pay-order calls. */
 export const payCodes = {
@@ -79,6 +80,8 @@ export function settlePayOrder(state: StandInState, order: PayOrderRecord, now: 
   // the pay centre; nobody has to ask for the pay status first.
   const tradeOrder = state.secondhand.orders.find((o) => o.payOrderId === order.id)
   if (tradeOrder) syncPayment(state, tradeOrder, now)
+  // So does an older-market trade order.
+  goodsPaymentSettled(state, order, now)
   log?.(`pay order ${order.id} paid`)
 }
 
@@ -153,6 +156,7 @@ function submit(ctx: RouteContext) {
     const tradeType = textField(extras, 'huifuTradeType')
     if (!TRADE_TYPES.has(tradeType)) refuse(codes.badRequest, '交易类型 huifuTradeType 不正确')
     submissionsOf(ctx.state).set(order.id, { channelCode, tradeType, submitTime: ctx.now })
+    goodsPaymentSubmitted(ctx.state, order)
     const ticket = randomBytes(9).toString('hex')
     return ok({ status: order.status, displayMode: 'app', displayContent: `weixin://dl/business/?t=${ticket}` })
   }
