@@ -317,7 +317,7 @@ function commentPage(ctx: RouteContext) {
 /** The older market's orders, coupons, reports and their test controls. */
 export function registerTradeRoutes(router: Router, controls: ControlRegistry): void {
   router
-    .get('/trade/config/get', (ctx) => ok({ deliveryPickUpEnabled: ctx.state.trade.deliveryPickUpEnabled }))
+    .get(tradePaths.config, (ctx) => ok({ deliveryPickUpEnabled: ctx.state.trade.deliveryPickUpEnabled }))
     .post(tradePaths.settlement, (ctx) => {
       const s = settle(ctx)
       return ok({
@@ -365,12 +365,12 @@ export function registerTradeRoutes(router: Router, controls: ControlRegistry): 
     .post(tradePaths.takeCoupon, takeCoupon)
     .post(tradePaths.createComment, createComment)
     .get(tradePaths.commentPage, commentPage)
-    .get('/trade/delivery/pick-up-store/get', (ctx) => {
+    .get(tradePaths.pickUpStore, (ctx) => {
       const store = ctx.state.trade.pickUpStores.find((s) => s.id === queryId(ctx))
       if (!store) refuse(codes.notFound, '自提门店不存在')
       return ok({ ...store })
     })
-    .get('/system/dict-data/type', (ctx) => ok(structuredClone(ctx.state.trade.dictData[ctx.query.get('type') ?? ''] ?? [])))
+    .get(tradePaths.dictData, (ctx) => ok(structuredClone(ctx.state.trade.dictData[ctx.query.get('type') ?? ''] ?? [])))
 
   registerTradeControls(controls)
 }
