@@ -92,5 +92,3 @@ export const tradeApi = {
   getDictDataByType: (type: string) => get<DictDataEntry[]>(tradePaths.dictData, { type }),
   getTradeConfig: () => get<TradeConfig>(tradePaths.config, undefined, quietRead),
 }
-
-export type TradeApi = typeof tradeApi
