@@ -153,7 +153,7 @@ export function useCashier() {
       // the seller's bindings are asked for that order, so a retry offers the seller's methods.
       if (!orderId.value && orderType.value === 'goods') {
         early = await readPayOrder()
-        if (early && early.code === 0 && isRecord(early.data)) orderId.value = text(early.data.merchantOrderId)
+        if (isSuccess(early) && early && isRecord(early.data)) orderId.value = text(early.data.merchantOrderId)
       }
       if (!(await loadSeller())) return
       void user.getWallet().catch(() => undefined)
