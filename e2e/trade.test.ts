@@ -191,7 +191,8 @@ test.describe('order detail', () => {
     await expect(card).toBeVisible()
     await api('POST', '/trade/order/delete', { id }, session!.accessToken)
     await card.tap()
-    await expect.poll(async () => (await standIn.callsTo('/trade/order/get-detail')).length).toBe(1)
+    // The stale order's own read (the unknown id's read before it is not this one).
+    await expect.poll(async () => (await standIn.callsTo('/trade/order/get-detail')).filter((call) => call.query.id === String(id)).length).toBe(1)
     await expect.poll(() => activePath(page)).toBe('/pages/order/list')
     await expect(page.locator('[data-page-path="/pages/order/detail"]')).toHaveCount(0)
   })
