@@ -3,7 +3,7 @@
 // parts, the order list's tabs and pages, the account-check report and the coupon cards. The
 // partner host is a test double: its object in the page, its deep links caught before the browser
 // would leave for them, its messages handed to the page's receiver.
-import { expect, holdNextCall, newPhoneAt, pageCalls, settled, signInPhone, standInAt, startPreview, test, type Browser, type BrowserContext, type Page, type RunningPreview } from './support'
+import { API_BASE, expect, holdNextCall, newPhoneAt, pageCalls, settled, signInPhone, standInAt, startPreview, test, type Browser, type BrowserContext, type Page, type RunningPreview } from './support'
 
 const MEMBER = { mobile: '13800000000', password: 'tarvello123' }
 const MEMBER_ID = 10001
@@ -181,7 +181,8 @@ test.describe('account-check report', () => {
     await open(`/pages/goods/checkGoodsOrder?noid=${encodeURIComponent(four.no)}&id=${four.id}`)
     const shots = active().locator('[data-shot]')
     await expect(shots).toHaveCount(4)
-    expect(await shots.first().getAttribute('src')).toBe('https://static.tarvello.com/rpa/r/1.png')
+    // The build's report host is the stand-in's own pictures, as whenever the stand-in is mounted.
+    expect(await shots.first().getAttribute('src')).toBe(`${API_BASE}/__standin/pictures/report/r/1.png`)
     await button(' 展开更多').click()
     await expect(button(' 展开更多')).toHaveCount(0)
 
