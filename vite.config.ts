@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fileURLToPath, URL } from 'node:url'
+import packageFacts from './package.json' with { type: 'json' }
 import type { Plugin } from 'vite'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -16,6 +17,8 @@ export default defineConfig(({ mode }) => {
   return {
     // The app lives under a configurable path; the page stack builds its addresses under it.
     base: env.APP_BASE || '/',
+    // The web build's own version, which the system information reports as the app's version.
+    define: { __APP_VERSION__: JSON.stringify(packageFacts.version) },
     // Packaged images, fonts and templates live in static/ and are addressed as /static/...;
     // the dev server serves them from the project root, the build copies them beside the bundle.
     publicDir: false,

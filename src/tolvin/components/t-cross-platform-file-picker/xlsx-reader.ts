@@ -1,12 +1,12 @@
 /**
  * Reads the first sheet of an xlsx workbook into a grid of cell values: the zip parts through
- * fflate, the XML through the browser's DOMParser. Only the parts the first sheet needs are
+ * `readZipParts` (fflate inflating), the XML through the browser's DOMParser. Only the parts the first sheet needs are
  * unpacked, and their unpacked sizes are capped, so that a small crafted file cannot make the
  * phone inflate gigabytes.
  */
-import { unzipSync } from 'fflate'
 import { isDateFormat, serialToDate } from './xlsx-dates'
 import { scanRows, scanSharedStrings, type ScannedCell } from './xlsx-scan'
+import { DAMAGED_PART, DamagedPartError, PartsTooLargeError, readZipParts } from './zip-parts'
 
 export type CellValue = string | number | boolean | Date | null
 
@@ -17,29 +17,20 @@ export const UNREADABLE_WORKBOOK = '无法读取该 Excel 文件，请确认文�
 export const WORKBOOK_TOO_LARGE = 'Excel 文件内容过大，无法读取'
 
 class WorkbookParts {
-  private unpacked = 0
+  private readonly budget = { left: MAX_UNPACKED_BYTES }
   constructor(private readonly bytes: Uint8Array) {}
 
   /** The named parts that exist, as text; declared sizes count against the cap before any inflating. */
   read(names: string[]): Map<string, string> {
-    const wanted = new Set(names)
-    let files: Record<string, Uint8Array>
+    let parts: Map<string, Uint8Array>
     try {
-      files = unzipSync(this.bytes, {
-        filter: (entry) => {
-          if (!wanted.has(entry.name)) return false
-          this.unpacked += entry.originalSize
-          if (this.unpacked > MAX_UNPACKED_BYTES) throw new Error(WORKBOOK_TOO_LARGE)
-          return true
-        },
-      })
+      parts = readZipParts(this.bytes, names, this.budget)
     } catch (error) {
-      throw new Error(error instanceof Error && error.message === WORKBOOK_TOO_LARGE ? WORKBOOK_TOO_LARGE : UNREADABLE_WORKBOOK, {
-        cause: error,
-      })
+      const message = error instanceof PartsTooLargeError ? WORKBOOK_TOO_LARGE : error instanceof DamagedPartError ? DAMAGED_PART : UNREADABLE_WORKBOOK
+      throw new Error(message, { cause: error })
     }
     const decoder = new TextDecoder('utf-8')
-    return new Map(Object.entries(files).map(([name, data]) => [name, decoder.decode(data)]))
+    return new Map([...parts].map(([name, data]) => [name, decoder.decode(data)]))
   }
 }
 
