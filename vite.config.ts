@@ -17,8 +17,6 @@ export default defineConfig(({ mode }) => {
   return {
     // The app lives under a configurable path; the page stack builds its addresses under it.
     base: env.APP_BASE || '/',
-    // The web build's own version, which the system information reports as the app's version.
-    define: { __APP_VERSION__: JSON.stringify(packageFacts.version) },
     // Packaged images, fonts and templates live in static/ and are addressed as /static/...;
     // the dev server serves them from the project root, the build copies them beside the bundle.
     publicDir: false,
@@ -32,12 +30,15 @@ export default defineConfig(({ mode }) => {
       // on the same origin as the app, in the dev and preview servers alike.
       withStandIn ? standInPlugin({ basePath: apiBase }) : null,
     ],
-    // With the stand-in mounted and no report host given, the account-check report's screenshots
-    // come from the stand-in's own pictures, so they show in development and in the browser tests.
-    define:
-      withStandIn && !env.VITE_REPORT_IMAGE_HOST
+    define: {
+      // The web build's own version, which the system information reports as the app's version.
+      __APP_VERSION__: JSON.stringify(packageFacts.version),
+      // With the stand-in mounted and no report host given, the account-check report's screenshots
+      // come from the stand-in's own pictures, so they show in development and in the browser tests.
+      ...(withStandIn && !env.VITE_REPORT_IMAGE_HOST
         ? { 'import.meta.env.VITE_REPORT_IMAGE_HOST': JSON.stringify(`${apiBase.replace(/\/+$/, '')}${PICTURES_PATH}/report/`) }
-        : {},
+        : {}),
+    },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
