@@ -169,16 +169,38 @@ function pictureStates(page: Page) {
   })
 }
 
-/** How far the page and its scroll container reach past the screen's width. */
+/**
+ * What on the active page reaches past the screen's sides: the document scrolling sideways, or an
+ * element outside the screen that no part of the screen clips or scrolls sideways on purpose (a
+ * slide track, a tab strip, a wide table). The page's frame and its vertical scrollers clip too,
+ * but what they cut off is lost, so they excuse nothing.
+ */
 function overflow(page: Page) {
   return page.evaluate(() => {
     const screen = document.documentElement.clientWidth
-    const pageBox = document.querySelector<HTMLElement>('.kit-page[data-page-active]')
-    return {
-      document: document.documentElement.scrollWidth - screen,
-      page: pageBox ? pageBox.scrollWidth - pageBox.clientWidth : 0,
-      screen,
+    const found: string[] = []
+    if (document.documentElement.scrollWidth > screen) found.push(`the document is ${document.documentElement.scrollWidth} px wide`)
+    const root = document.querySelector<HTMLElement>('.kit-page[data-page-active]')
+    if (!root) return { found, screen }
+    // A box that scrolls up and down is a page's scroller, whatever its sideways overflow computes
+    // to; one that scrolls only sideways (a strip, a wide table) does so on purpose.
+    const frame = (el: Element) =>
+      el === root || el.matches('.t-layout, .t-layout__body') || (/auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1)
+    const excused = (el: Element) => {
+      for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== 'visible' && !frame(up)) return true
+      }
+      return false
     }
+    for (const el of root.querySelectorAll('*')) {
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
+      if (box.right <= screen + 1 && box.left >= -1) continue
+      if (excused(el)) continue
+      found.push(`${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} spans ${Math.round(box.left)}..${Math.round(box.right)} px`)
+      if (found.length >= 5) break
+    }
+    return { found, screen }
   })
 }
 
@@ -217,8 +239,8 @@ for (const [path, walk] of Object.entries(walks)) {
           await settled(page)
           await expect.poll(async () => (await pictureStates(page)).loading, { message: 'pictures still loading' }).toBe(0)
           seen['broken picture'].push(...(await pictureStates(page)).broken.map((src) => `${src} has no picture`))
-          const { document: wider, page: pageWider, screen } = await overflow(page)
-          if (wider > 0 || pageWider > 0) seen['wider than the screen'].push(`${Math.max(wider, pageWider)} px wider than ${screen} px`)
+          const { found, screen } = await overflow(page)
+          seen['wider than the screen'].push(...found.map((text) => `${text} on a screen of ${screen} px`))
           if (!(await scrollOn(page))) break
         }
 
