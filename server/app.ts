@@ -17,6 +17,9 @@
  * `fail(code, msg)`, or throws through `refuse(code, msg)`; business refusals travel as HTTP 200 with their code, as
  * the real interface sends them. New collections go into `StandInState` and their sample records into the seed.
  *
+ * The seed's pictures are drawn by pictures.ts under `<base path>/__standin/pictures/`; the seed names them with
+ * `standInPicture(...)`, which every answer sent turns into the stand-in's own full address.
+ *
  * Tests script the next answers (a status, a body, a delay, a dropped connection) with `standIn.script(rule)` or
  * over HTTP under `<base path>/__standin/`; those control endpoints need no client headers. A route module adds
  * controls of its own area (mark an order paid, say) through the registry its registrar receives:
@@ -249,7 +252,7 @@ function send(res: ServerResponse, status: number, body: unknown, base = ''): vo
 function sendPicture(res: ServerResponse, method: string, path: string): void {
   const png = pictureAt(path)
   if (!png) {
-    send(res, 404, `no stand-in picture at ${path}`)
+    send(res, 404, 'no stand-in picture here')
     return
   }
   res.statusCode = 200
