@@ -12,8 +12,7 @@ import {
   getTemplateFileBridge,
   type AndroidMainActivity,
 } from '@/kit/files'
-import { sheetToText } from './sheet-text'
-import { readFirstSheet } from './xlsx-reader'
+import { readWorkbookText } from './workbook-text'
 
 export interface PickedFile {
   name: string
@@ -95,7 +94,7 @@ export async function parseFile(file: Blob & { name: string }): Promise<string> 
     }
     return decodeCsv(bytes)
   }
-  if (name.endsWith('.xlsx')) return sheetToText(readFirstSheet(new Uint8Array(await file.arrayBuffer())))
+  if (name.endsWith('.xlsx')) return readWorkbookText(new Uint8Array(await file.arrayBuffer()))
   if (name.endsWith('.xls')) throw new Error(XLS_REFUSED)
   throw new Error(TYPE_REFUSED)
 }

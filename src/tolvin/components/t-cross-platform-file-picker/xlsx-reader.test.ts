@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { strToU8, unzipSync, zipSync } from 'fflate'
 import { buildXlsx } from '../../../../scripts/templates/xlsx-writer'
 import { decimalText, sheetToText } from './sheet-text'
-import { MAX_UNPACKED_BYTES, readFirstSheet, UNREADABLE_WORKBOOK, WORKBOOK_TOO_LARGE } from './xlsx-reader'
+import { decodeRef, MAX_UNPACKED_BYTES, readFirstSheet, UNREADABLE_WORKBOOK, WORKBOOK_TOO_LARGE } from './xlsx-reader'
 import { DAMAGED_PART } from './zip-parts'
 
 const SHEET = 'xl/worksheets/sheet1.xml'
@@ -21,6 +21,23 @@ function declaring(zip: Uint8Array, name: string, size: number): Uint8Array {
 }
 
 const read = (bytes: Uint8Array) => sheetToText(readFirstSheet(bytes))
+
+describe('cell references', () => {
+  it.each([
+    ['A1', { row: 0, col: 0 }],
+    ['J12', { row: 11, col: 9 }],
+    ['$J$12', { row: 11, col: 9 }],
+    ['aa3', { row: 2, col: 26 }],
+    ['XFD1048576', { row: 1048575, col: 16383 }],
+    ['', null],
+    ['J', null],
+    ['12', null],
+    ['J1x', null],
+    ['ABCD1', null],
+  ])('%s', (ref, expected) => {
+    expect(decodeRef(ref)).toEqual(expected)
+  })
+})
 
 describe('reading the first sheet to batch text', () => {
   it('reads every cell kind to the exact TAB/LF text, ten columns on every line of a ten-wide range', () => {
