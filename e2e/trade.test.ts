@@ -4,7 +4,7 @@
 // or missing answer. The partner host is a test double: its object in the page, its deep links
 // caught before the browser would leave for them, its messages handed to the page's receiver.
 import { expect, MEMBER, test } from './fixtures'
-import { holdNextCall, pageCalls, settled, type Page } from './support'
+import { API_BASE, holdNextCall, pageCalls, settled, type Page } from './support'
 
 const MEMBER_ID = 10001
 const SPU = 'SPU5001'
@@ -308,7 +308,8 @@ test.describe('account-check report', () => {
     await open(page, `/pages/goods/checkGoodsOrder?noid=${encodeURIComponent(four.no)}&id=${four.id}`)
     const shots = active(page).locator('[data-shot]')
     await expect(shots).toHaveCount(4)
-    expect(await shots.first().getAttribute('src')).toBe('https://static.tarvello.com/rpa/r/1.png')
+    // The build's report host is the stand-in's own pictures, as whenever the stand-in is mounted.
+    expect(await shots.first().getAttribute('src')).toBe(`${API_BASE}/__standin/pictures/report/r/1.png`)
     await button(page, ' 展开更多').click()
     await expect(button(page, ' 展开更多')).toHaveCount(0)
 
