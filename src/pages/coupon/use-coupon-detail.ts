@@ -1,7 +1,7 @@
 // One coupon with its scope: the listed goods of scope 2 at once, or the goods of the listed
 // categories of scope 3, eight a page under a tab per category.
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
-import { getCategoryListByIds, spuApi, type GoodsListItem } from '@/tolvin/api/catalogue'
+import { catalogueApi, spuApi, type GoodsListItem } from '@/tolvin/api/catalogue'
 import { getCouponTemplate, getUserCoupon, takeCoupon, type Coupon } from '@/tolvin/api/trade'
 import { loadStatusOf } from '@/tolvin/composables/load-status'
 import { createPagedList } from '@/tolvin/composables/use-paged-list'
@@ -48,7 +48,7 @@ export function useCouponDetail() {
       const list = await spuApi.getSpuListByIds(values)
       if (list && list.code === 0) listed.value = Array.isArray(list.data) ? list.data : []
     } else if (found.productScope === 3) {
-      const categories = await getCategoryListByIds(values)
+      const categories = await catalogueApi.getCategoryListByIds(values)
       if (!categories || categories.code !== 0) return
       tabs.value = (categories.data ?? []).map((c) => ({ name: c.name, value: c.id }))
       if (tabs.value.length > 0) chooseTab(0)

@@ -1,6 +1,6 @@
 // The custom page's template from the server: its name, blocks and the styles of its bar and page.
 import { ref, shallowRef, type StyleValue } from 'vue'
-import { getCustomPage, type CustomPage } from '@/tolvin/api/catalogue'
+import { catalogueApi, type CustomPage } from '@/tolvin/api/catalogue'
 
 export function useCustomPage() {
   const name = ref('')
@@ -9,7 +9,7 @@ export function useCustomPage() {
   const page = ref<Record<string, unknown> | undefined>({})
 
   async function load(id: string): Promise<void> {
-    const answer = await getCustomPage(id).catch(() => false as const)
+    const answer = await catalogueApi.getCustomPage(id).catch(() => false as const)
     if (!answer || answer.code !== 0 || !answer.data) return
     name.value = answer.data.name ?? ''
     const property = answer.data.property

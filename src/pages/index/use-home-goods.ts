@@ -3,14 +3,7 @@
 // sort, filter, game or refresh since replaced is dropped; the page number moves on only when a
 // page has arrived, so a failed next page is asked again at the next reach-bottom.
 import { computed, reactive, ref } from 'vue'
-import {
-  getGoodsPromotions,
-  mergeGoodsPromotions,
-  spuApi,
-  type FilterEntry,
-  type GoodsListItem,
-  type GoodsPageQuery,
-} from '@/tolvin/api/catalogue'
+import { catalogueApi, mergeGoodsPromotions, spuApi, type FilterEntry, type GoodsListItem, type GoodsPageQuery } from '@/tolvin/api/catalogue'
 import { createPagedList } from '@/tolvin/composables/use-paged-list'
 import { deepClone } from '@/tolvin/util/data'
 
@@ -50,7 +43,7 @@ async function fetchGoodsPage(query: HomeQuery, pageNo: number) {
   if (!answer || answer.code !== 0) throw new Error(answer ? answer.msg || '' : '')
   const list = Array.isArray(answer.data?.list) ? answer.data.list : []
   if (list.length > 0) {
-    const promotions = await getGoodsPromotions(list.map((goods) => goods.spuCode).join(',')).catch(() => false as const)
+    const promotions = await catalogueApi.getGoodsPromotions(list.map((goods) => goods.spuCode).join(',')).catch(() => false as const)
     if (promotions && promotions.code === 0) mergeGoodsPromotions(list, promotions.data)
   }
   return { list, total: answer.data?.total ?? 0 }

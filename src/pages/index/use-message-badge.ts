@@ -1,7 +1,7 @@
 // The unread-message count of the home header: asked only for a signed-in member; a failed ask
 // shows no count.
 import { ref } from 'vue'
-import { getMemberMessageCount } from '@/tolvin/api/catalogue'
+import { catalogueApi } from '@/tolvin/api/catalogue'
 import { $store } from '@/tolvin/store'
 
 export function useMessageBadge() {
@@ -13,7 +13,7 @@ export function useMessageBadge() {
     const ask = ++asked
     let count = 0
     try {
-      const answer = await getMemberMessageCount()
+      const answer = await catalogueApi.getMemberMessageCount()
       if (answer && answer.code === 0 && answer.data) {
         const { packet0, packet1, packet2 } = answer.data
         count = (Number(packet0) || 0) + (Number(packet1) || 0) + (Number(packet2) || 0)

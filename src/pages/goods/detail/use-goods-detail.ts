@@ -3,20 +3,7 @@
 // only its own part; a promotion answer waits for the goods and is dropped when the goods is not there.
 import { computed, ref } from 'vue'
 import { showToast } from '@/kit/feedback'
-import {
-  createFavorite,
-  deleteFavorites,
-  getFavoriteExists,
-  getGoodsPromotions,
-  getRewardActivity,
-  mergeGoodsPromotion,
-  readGoodsDescription,
-  spuApi,
-  type GoodsDetail,
-  type GoodsPromotion,
-  type GoodsSku,
-  type RewardActivity,
-} from '@/tolvin/api/catalogue'
+import { catalogueApi, mergeGoodsPromotion, readGoodsDescription, spuApi, type GoodsDetail, type GoodsPromotion, type GoodsSku, type RewardActivity } from '@/tolvin/api/catalogue'
 import type { RequestResult } from '@/tolvin/request'
 import { $store } from '@/tolvin/store'
 import { $sts } from '@/tolvin/util/sts'
@@ -82,7 +69,7 @@ export function useGoodsDetail(goodsId: () => string) {
     settlementSku.value = cheapestPromoted(goods.skus ?? [])
     if (!entry.rewardActivity) return
     rewardActivity.value = { ...entry.rewardActivity }
-    const activity = await getRewardActivity(entry.rewardActivity.id).catch(() => false as const)
+    const activity = await catalogueApi.getRewardActivity(entry.rewardActivity.id).catch(() => false as const)
     if (activity && activity.code === 0 && activity.data) {
       rewardActivity.value = { ...rewardActivity.value, startTime: activity.data.startTime, endTime: activity.data.endTime }
     }
@@ -95,13 +82,13 @@ export function useGoodsDetail(goodsId: () => string) {
   }
 
   async function loadFavourite(): Promise<void> {
-    const answer = await getFavoriteExists(goodsId()).catch(() => false as const)
+    const answer = await catalogueApi.getFavoriteExists(goodsId()).catch(() => false as const)
     if (answer && answer.code === 0 && screen.goodsInfo.value) screen.goodsInfo.value.favorite = answer.data === true
   }
 
   /** Resolves once the goods answer has been handled; `afterGoods` runs for a goods that shows. */
   async function load(afterGoods: (goods: ShownGoods) => void): Promise<void> {
-    const promotions = getGoodsPromotions(goodsId()).catch(() => false as const)
+    const promotions = catalogueApi.getGoodsPromotions(goodsId()).catch(() => false as const)
     const answer = await spuApi.getGoodsDetail(goodsId()).catch(() => false as const)
     if (!screen.showGoods(answer && answer.code === 0 ? answer.data : null)) return
     afterGoods(screen.goodsInfo.value!)
@@ -116,13 +103,13 @@ export function useGoodsDetail(goodsId: () => string) {
     const goods = screen.goodsInfo.value
     if (!goods) return
     if (goods.favorite) {
-      const answer = await deleteFavorites([goodsId()]).catch(() => false as const)
+      const answer = await catalogueApi.deleteFavorites([goodsId()]).catch(() => false as const)
       if (!answer || answer.code !== 0) return
       showToast({ title: '取消收藏' })
       goods.favoriteCount = Number(goods.favoriteCount ?? 0) - 1
       goods.favorite = false
     } else {
-      const answer = await createFavorite(goodsId()).catch(() => false as const)
+      const answer = await catalogueApi.createFavorite(goodsId()).catch(() => false as const)
       if (!answer || answer.code !== 0) return
       showToast({ title: '收藏成功' })
       goods.favoriteCount = Number(goods.favoriteCount ?? 0) + 1
