@@ -2,7 +2,7 @@
 // shows instead. A failed load (an HTTP failure, a refused connection, no network, a refusal with a
 // code of its own) is not the same as an answer that says there is nothing: the first shows its
 // message with a way to ask again, only the second shows the not-found or empty state.
-import { describeError, unwrapResponse, type MaybeResponse } from '@/tolvin/request/unwrap'
+import { describeError, isSuccess, unwrapResponse, type MaybeResponse } from '@/tolvin/request/unwrap'
 
 /** The envelope's code for a record the server does not have. */
 const NOT_FOUND_CODE = 404
@@ -30,5 +30,14 @@ export async function dataOf<T>(call: Promise<MaybeResponse<T>>): Promise<T | un
     return unwrapResponse(await call)
   } catch {
     return undefined
+  }
+}
+
+/** Whether an action's answer was a success (whatever data it carries); a rejection counts as none. */
+export async function succeeded(call: Promise<MaybeResponse<unknown>>): Promise<boolean> {
+  try {
+    return isSuccess(await call)
+  } catch {
+    return false
   }
 }
