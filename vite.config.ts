@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import { standInPlugin } from './server/vite-plugin.ts'
 import { batchTemplatePlugin } from './scripts/templates/template-facts-plugin.ts'
 import { entryRoadChunkGroup, entryScreenFile, subPackageChunkGroup } from './src/tolvin/config/chunks.ts'
+import { partnerSettingProblems } from './src/tolvin/config/partner-settings.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -21,6 +22,9 @@ export default defineConfig(({ mode }) => {
       copyStatic(),
       preloadEntryScreen(),
       batchTemplatePlugin(),
+      // A deployment never sends the partner's sample values: a setting of the wrong form stops the
+      // build with its one line.
+      { name: 'partner-settings', apply: 'build', configResolved: () => stopOnPartnerProblem(env) },
       // The local stand-in for the operator's interface answers under the API base path,
       // on the same origin as the app, in the dev and preview servers alike.
       env.STANDIN === 'off' || /^https?:/i.test(apiBase) ? null : standInPlugin({ basePath: apiBase }),
@@ -126,4 +130,11 @@ function copyStatic(): Plugin {
       if (existsSync('static')) cpSync('static', `${outDir}/static`, { recursive: true })
     },
   }
+}
+
+function stopOnPartnerProblem(env: Record<string, string>): void {
+  const [problem] = partnerSettingProblems(env)
+  if (!problem) return
+  process.stderr.write(`${problem}\n`)
+  process.exit(1)
 }
