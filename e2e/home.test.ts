@@ -306,3 +306,215 @@ test.describe('links from the layout editor', () => {
     expect(marks.webview - marks.closed).toBeGreaterThanOrEqual(290)
   })
 })
+
+/** A tap at the locator's place on screen, as a finger makes it: nothing scrolls it into view first. */
+async function tapInPlace(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  await expect(locator).toBeVisible()
+  const box = (await locator.boundingBox())!
+  const view = page.viewportSize()!
+  expect(box.y).toBeGreaterThanOrEqual(0)
+  expect(box.y + box.height).toBeLessThanOrEqual(view.height)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+}
+
+test.describe('the new-user guide on phones of every size', () => {
+  test.use({ member: MEMBER })
+
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`can be finished with touches at ${viewport.width}x${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport)
+      await openHome(page)
+      await closePopup(page)
+      const steps = ['下一步 (1/3)', '下一步 (2/3)', '知道了 (3/3)']
+      for (const [i, name] of steps.entries()) {
+        const button = home(page).getByRole('button', { name })
+        // Each step's button is in view once the step shows; the finger taps it where it is.
+        await expect(async () => tapInPlace(page, button)).toPass()
+        if (i < steps.length - 1) await expect(button).toHaveCount(0)
+      }
+      await expect(home(page).locator('[data-home-tiles]')).toBeVisible()
+      await expect(home(page).locator('[data-home-introduction]')).toHaveCount(0)
+      expect(await touchMovePrevented(page)).toBe(false)
+    })
+  }
+})
+
+test.describe('the two headers', () => {
+  test('the frame\'s title is never drawn over the home header at any scroll offset', async ({ page }) => {
+    await openHome(page)
+    await expect.poll(() => cards(page).count()).toBe(15)
+    const title = home(page).locator('.t-layout__title')
+    const marks = home(page).getByText('Pelorin官方')
+    for (const top of [0, 10, 30, 60, 120, 400, 900]) {
+      await home(page).evaluate((el, to) => {
+        el.scrollTop = to
+        el.dispatchEvent(new Event('scroll'))
+      }, top)
+      await drawn(page)
+      // Whatever is topmost where the marks are belongs to the home header, never to the frame's bar.
+      const overlap = await page.evaluate(
+        ([t, m]) => {
+          const a = t!.getBoundingClientRect()
+          const b = m!.getBoundingClientRect()
+          const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)
+          const titleOnTop = hit !== null && t!.contains(hit)
+          const intersects = a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right
+          return { titleOnTop, titleShownOverMarks: intersects && document.elementFromPoint(a.left + a.width / 2, a.top + a.height / 2) === t }
+        },
+        [await title.elementHandle(), await marks.elementHandle()] as const,
+      )
+      expect(overlap, `scrolled to ${top}`).toEqual({ titleOnTop: false, titleShownOverMarks: false })
+    }
+  })
+})
+
+test.describe('back on the home page', () => {
+  test('returns at once to the first page, without stepping through the pages between or adding entries', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('basket-seeded')) {
+        localStorage.setItem('PKIDS', '5002,5006')
+        sessionStorage.setItem('basket-seeded', '1')
+      }
+      const shown: string[] = []
+      ;(window as unknown as { __shown: string[] }).__shown = shown
+      new MutationObserver(() => {
+        const top = document.querySelector('[data-page-active]')?.getAttribute('data-page-path') ?? ''
+        if (top && shown[shown.length - 1] !== top) shown.push(top)
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-page-active'], childList: true })
+    })
+    await page.goto('/pages/goods/pk-list')
+    const basket = page.locator('[data-page-path="/pages/goods/pk-list"][data-page-active]')
+    await basket.locator('[data-pk-tick]').first().check()
+    await basket.getByRole('button', { name: 'PK', exact: true }).click()
+    const table = page.locator('[data-page-path="/pages/goods/pk-details"][data-page-active]')
+    await table.locator('[data-capsule-home]').click()
+    await home(page).waitFor()
+    const entries = await page.evaluate(() => history.length)
+
+    await page.goBack()
+    await expect(basket).toBeVisible()
+    await expect(page.locator('[data-page-path="/pages/goods/pk-details"]')).toHaveCount(0)
+    await expect(page.locator('[data-page-path="/pages/index/index"]')).toHaveCount(0)
+    await expect(page).toHaveURL(/\/pages\/goods\/pk-list$/)
+    const shown = await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)
+    expect(shown.slice(-2)).toEqual(['/pages/index/index', '/pages/goods/pk-list'])
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+  })
+})
+
+test.describe('the goods list states', () => {
+  test('loads with the loading state, shows a failed first page with "重新加载", and "暂无商品" only for an answer without goods', async ({ page, standIn }) => {
+    const release = await holdNextCall(page, GOODS_PAGE)
+    await standIn.script({ path: GOODS_PAGE, status: 500 })
+    await page.goto('/pages/index/index?gameId=1')
+    const list = home(page).locator('[data-sku-list]')
+    await expect(list.locator('[data-loading]')).toBeVisible()
+    await expect(list.getByText('暂无商品')).toHaveCount(0)
+    await release()
+    const failed = list.locator('[data-load-failed]')
+    await expect(failed).toContainText('网络开小差了，请稍后重试')
+    await expect(list.getByText('暂无商品')).toHaveCount(0)
+    await failed.getByRole('button', { name: '重新加载' }).tap()
+    await expect.poll(() => cards(page).count()).toBe(15)
+    await expect(failed).toHaveCount(0)
+  })
+
+  test('a new sort shows the loading state while its first page travels, not "暂无商品"', async ({ page }) => {
+    await openHome(page)
+    await expect.poll(() => cards(page).count()).toBe(15)
+    const release = await holdNextCall(page, GOODS_PAGE)
+    await home(page).locator('[data-sort="price"]').click()
+    const list = home(page).locator('[data-sku-list]')
+    await expect(list.locator('[data-loading]')).toBeVisible()
+    await expect(list.getByText('暂无商品')).toHaveCount(0)
+    await release()
+    await expect.poll(() => cards(page).count()).toBe(15)
+  })
+})
+
+test.describe('the filter number boxes', () => {
+  test('take digits only', async ({ page }) => {
+    const bodies = recordGoodsPages(page)
+    await openHome(page)
+    await expect.poll(() => cards(page).count()).toBe(15)
+    await openFilter(page)
+    const level = home(page).locator('[data-filter-block="level"]')
+    await level.locator('[data-filter-min]').fill('-20')
+    await level.locator('[data-filter-max]').fill('abc')
+    await expect(level.locator('[data-filter-min]')).toHaveValue('20')
+    await expect(level.locator('[data-filter-max]')).toHaveValue('')
+    await level.locator('[data-filter-max]').pressSequentially('3x0')
+    await expect(level.locator('[data-filter-max]')).toHaveValue('30')
+    await level.locator('[data-filter-max]').blur()
+    await home(page).getByRole('button', { name: '确认筛选' }).click()
+    await expect.poll(() => bodies.length).toBe(2)
+    expect(bodies[1].filters).toEqual([{ name: 'level', value: '', queryOpen: 1, type: 'input', max: '30', min: '20', index: 0 }])
+  })
+})
+
+test.describe('partner-scheme links', () => {
+  test.use({ member: MEMBER })
+  const picture = '/static/index/bg_guide_pay@2x.png'
+  const link = 'plgamecenter://go_sobot_online_service'
+  const layout = (banner: unknown[], open: unknown[]) => ({
+    code: 0,
+    msg: '',
+    data: { banner: JSON.stringify(banner), open: JSON.stringify(open), list: '[]', thematic: '[]', floating: '[]' },
+  })
+
+  /** The host's deep links are kept instead of followed; with `inHost` the page runs inside the host. */
+  async function catchHostLinks(page: Page, inHost: boolean): Promise<() => Promise<string[]>> {
+    await page.addInitScript((host) => {
+      const links: string[] = []
+      ;(window as unknown as { __hostLinks: string[] }).__hostLinks = links
+      if (host) (window as unknown as { roleTradingJSInterface: object }).roleTradingJSInterface = {}
+      const nav = (window as unknown as { navigation?: EventTarget }).navigation
+      nav?.addEventListener('navigate', (event) => {
+        const e = event as Event & { destination: { url: string } }
+        if (e.destination.url.startsWith('plgamecenter:')) {
+          links.push(e.destination.url)
+          e.preventDefault()
+        }
+      })
+    }, inHost)
+    return () => page.evaluate(() => (window as unknown as { __hostLinks: string[] }).__hostLinks)
+  }
+
+  test('open in the host from a banner and the popup', async ({ page, api, session, standIn }) => {
+    await seen(api, session)
+    await standIn.script({ path: '/member/user/strategy-list', body: layout([{ picUrl: picture, url: link, sort: 1 }], [{ picUrl: picture, url: link, sort: 1 }]) })
+    const links = await catchHostLinks(page, true)
+    await openHome(page)
+    await page.locator('[data-activity-popup] img').click()
+    await expect.poll(links).toEqual([link])
+    await home(page).locator('[data-home-banners] img').click()
+    await expect.poll(links).toEqual([link, link])
+  })
+
+  test('do nothing outside the host', async ({ page, api, session, standIn }) => {
+    await seen(api, session)
+    await standIn.script({ path: '/member/user/strategy-list', body: layout([{ picUrl: picture, url: link, sort: 1 }], []) })
+    const links = await catchHostLinks(page, false)
+    await openHome(page)
+    await home(page).locator('[data-home-banners] img').click()
+    await drawn(page)
+    expect(await links()).toEqual([])
+    expect(new URL(page.url()).pathname).toBe('/pages/index/index')
+  })
+})
+
+test.describe('the custom page', () => {
+  test('a failed template load says so and asks again on "重新加载"', async ({ page, standIn }) => {
+    await standIn.script({ path: '/product/custom-page/get', status: 500 })
+    await page.goto('/pages/index/page?id=1')
+    const custom = page.locator('[data-page-path="/pages/index/page"][data-page-active]')
+    const failed = custom.locator('[data-load-failed]')
+    await expect(failed).toContainText('网络开小差了，请稍后重试')
+    await failed.getByRole('button', { name: '重新加载' }).tap()
+    await expect(custom.locator('[data-goods-card-layout]')).toHaveCount(3)
+    await expect(failed).toHaveCount(0)
+  })
+})
