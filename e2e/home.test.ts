@@ -3,7 +3,7 @@
 // the message badge, the filter panel and the links that come from the layout editor.
 import type { Request } from '@playwright/test'
 import { expect, MEMBER, test } from './fixtures'
-import { callsHandled, drawn, holdNextCall, pageCalls, type Page, type Session } from './support'
+import { callsHandled, catchHostLinks, drawn, holdNextCall, pageCalls, type Page, type Session } from './support'
 
 const HOME = '[data-page-path="/pages/index/index"][data-page-active]'
 const GOODS_PAGE = '/product/spu/esPage'
@@ -465,28 +465,10 @@ test.describe('partner-scheme links', () => {
     data: { banner: JSON.stringify(banner), open: JSON.stringify(open), list: '[]', thematic: '[]', floating: '[]' },
   })
 
-  /** The host's deep links are kept instead of followed; with `inHost` the page runs inside the host. */
-  async function catchHostLinks(page: Page, inHost: boolean): Promise<() => Promise<string[]>> {
-    await page.addInitScript((host) => {
-      const links: string[] = []
-      ;(window as unknown as { __hostLinks: string[] }).__hostLinks = links
-      if (host) (window as unknown as { roleTradingJSInterface: object }).roleTradingJSInterface = {}
-      const nav = (window as unknown as { navigation?: EventTarget }).navigation
-      nav?.addEventListener('navigate', (event) => {
-        const e = event as Event & { destination: { url: string } }
-        if (e.destination.url.startsWith('plgamecenter:')) {
-          links.push(e.destination.url)
-          e.preventDefault()
-        }
-      })
-    }, inHost)
-    return () => page.evaluate(() => (window as unknown as { __hostLinks: string[] }).__hostLinks)
-  }
-
   test('open in the host from a banner and the popup', async ({ page, api, session, standIn }) => {
     await seen(api, session)
     await standIn.script({ path: '/member/user/strategy-list', body: layout([{ picUrl: picture, url: link, sort: 1 }], [{ picUrl: picture, url: link, sort: 1 }]) })
-    const links = await catchHostLinks(page, true)
+    const links = await catchHostLinks(page, { inHost: true })
     await openHome(page)
     await page.locator('[data-activity-popup] img').click()
     await expect.poll(links).toEqual([link])
@@ -497,7 +479,7 @@ test.describe('partner-scheme links', () => {
   test('do nothing outside the host', async ({ page, api, session, standIn }) => {
     await seen(api, session)
     await standIn.script({ path: '/member/user/strategy-list', body: layout([{ picUrl: picture, url: link, sort: 1 }], []) })
-    const links = await catchHostLinks(page, false)
+    const links = await catchHostLinks(page)
     await openHome(page)
     await home(page).locator('[data-home-banners] img').click()
     await drawn(page)
