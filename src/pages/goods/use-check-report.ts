@@ -2,6 +2,7 @@
 // and the buyer's refusal. Confirming goes through the partner's authorisation, whose answer the
 // order detail below takes.
 import { ref, shallowRef } from 'vue'
+import { dataOf, succeeded } from '@/tolvin/api/catalogue'
 import { confirmTradeOrderPurchase, getAccountCheckReport, getTradeOrderDetail, type TradeOrder } from '@/tolvin/api/trade'
 import { settings } from '@/tolvin/config/settings'
 import { buyerAuthorizationLink, openHostDeepLink } from '@/tolvin/platform/host-bridge'
@@ -37,13 +38,13 @@ export function useCheckReport() {
     const no = typeof query.noid === 'string' ? query.noid : ''
     const id = query.id
     if (!no || !id) return
-    const [order, found] = await Promise.all([getTradeOrderDetail(String(id)), getAccountCheckReport(no)])
-    if (!order || order.code !== 0 || !order.data) {
+    const [order, found] = await Promise.all([dataOf(getTradeOrderDetail(String(id))), dataOf(getAccountCheckReport(no))])
+    if (!order) {
       await $router.back()
       return
     }
-    orderInfo.value = order.data
-    if (found && found.code === 0 && found.data) report.value = readReport(found.data.repData, found.data.createTime)
+    orderInfo.value = order
+    if (found) report.value = readReport(found.repData, found.createTime)
   }
 
   function confirm(): void {
@@ -60,8 +61,7 @@ export function useCheckReport() {
     showModel.value = false
     const order = orderInfo.value
     if (!order) return
-    const answer = await confirmTradeOrderPurchase({ id: order.id, agree: false, remark: '确定拒绝购入' })
-    if (answer && answer.code === 0) await $router.back()
+    if (await succeeded(confirmTradeOrderPurchase({ id: order.id, agree: false, remark: '确定拒绝购入' }))) await $router.back()
   }
 
   return { orderInfo, report, showModel, load, confirm, askRefuse, refuse }
