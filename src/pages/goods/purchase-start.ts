@@ -7,7 +7,7 @@
 import { ref, shallowRef } from 'vue'
 import { getHostBridge } from '@/kit/host'
 import { catalogueApi, dataOf, type BargainRecord, type GoodsDetail, type GoodsOrderInfo } from '@/tolvin/api/catalogue'
-import { settleTradeOrder } from '@/tolvin/api/trade'
+import { tradeApi } from '@/tolvin/api/trade'
 import { pagePaths } from '@/tolvin/handover'
 import { buyerAuthorizationLink, installHostReceiver, openHostDeepLink } from '@/tolvin/platform/host-bridge'
 import { $router } from '@/tolvin/router'
@@ -79,7 +79,7 @@ export function usePurchaseStart(inputs: PurchaseInputs) {
     // A goods without a sku cannot be ordered.
     const entry = item()
     if (!entry) return
-    const settled = await dataOf(settleTradeOrder({ spuCode: entry.spuId, pointStatus: false, items: [entry] }))
+    const settled = await dataOf(tradeApi.settleTradeOrder({ spuCode: entry.spuId, pointStatus: false, items: [entry] }))
     if (settled === undefined) return
     // A visitor has no lookup; a member's tap that came before it answered waits for it here.
     if (lookup) await lookup
