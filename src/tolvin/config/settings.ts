@@ -46,6 +46,12 @@ function wholeNumber(value: string | undefined, fallback: number): number {
   return value?.trim() && Number.isInteger(parsed) && parsed > 0 ? parsed : fallback
 }
 
+/** A value of the given form; anything else gives way to the default. */
+function patterned(value: string | undefined, pattern: RegExp, fallback: string): string {
+  const trimmed = value?.trim()
+  return trimmed && pattern.test(trimmed) ? trimmed : fallback
+}
+
 /** An origin ("scheme://host[:port]"); anything else gives way to the default. */
 function origin(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim()
