@@ -34,6 +34,7 @@ declare module 'vue' {
     TEmpty: typeof import('./t-empty/t-empty.vue')['default']
     TGoodsCard: typeof import('./t-goods-card/t-goods-card.vue')['default']
     TGoodsColsItem: typeof import('./t-goods-cols-item/t-goods-cols-item.vue')['default']
+    TGoodsItemNew: typeof import('./t-goods-item-new/t-goods-item-new.vue')['default']
     TGoodsColumn: typeof import('./t-goods-column/t-goods-column.vue')['default']
     TLayout: typeof import('./t-layout/t-layout.vue')['default']
     TLazyImage: typeof import('./t-lazy-image/t-lazy-image.vue')['default']

@@ -1,0 +1,45 @@
+// The letter index of a game list: its position at the right edge of the page column (again on
+// every resize), a tap that scrolls that letter's heading to the top, and, where asked, the
+// one-step tracking of the active letter while the page scrolls.
+import { computed, ref, type Ref } from 'vue'
+import { getSystemInfo } from '@/kit/device'
+import { onPageLoad, onPageResize, onPageScroll, pageScrollTo } from '@/kit/navigation'
+import { letterIndexLeft, stepActiveLetter } from '../search/game-rules'
+
+/** The frame's bar covers this much of the page's top. */
+const BAR_HEIGHT = 44
+
+export function useLetterIndex(root: Ref<HTMLElement | null>, letters: Ref<string[]>, options: { track: boolean }) {
+  const activeIndex = ref('A')
+  const navLeft = ref(0)
+
+  const scroller = () => root.value?.closest<HTMLElement>('[data-page-path]') ?? null
+
+  function headingTop(letter: string): number | undefined {
+    const page = scroller()
+    const heading = root.value?.querySelector<HTMLElement>(`[data-group-heading="${CSS.escape(letter)}"]`)
+    if (!page || !heading) return undefined
+    return heading.getBoundingClientRect().top - page.getBoundingClientRect().top + page.scrollTop - BAR_HEIGHT
+  }
+
+  function place(windowWidth: number): void {
+    const column = root.value?.clientWidth ?? windowWidth
+    navLeft.value = letterIndexLeft(column, windowWidth)
+  }
+
+  function pick(letter: string): void {
+    activeIndex.value = letter
+    const top = headingTop(letter)
+    if (top !== undefined) pageScrollTo({ scrollTop: Math.max(0, top), duration: 300 })
+  }
+
+  onPageLoad(() => place(getSystemInfo().windowWidth))
+  onPageResize(({ windowWidth }) => place(windowWidth))
+  if (options.track) {
+    onPageScroll(({ scrollTop }) => {
+      activeIndex.value = stepActiveLetter(letters.value, activeIndex.value, scrollTop, headingTop)
+    })
+  }
+
+  return { activeIndex, navLeft: computed(() => navLeft.value), pick }
+}
