@@ -122,6 +122,14 @@ const pictures: Array<[string, number, number, Shader]> = [
   ['static/tools/pic_collection_sold@2x.png', 128, 128, circle(grey, soft)],
   ['static/tools/pic_collection_be.png', 128, 128, shield(grey)],
   ['static/pic_browse_none.png', 240, 200, emptyBox],
+  // The stand-in's goods screenshots and layout pictures (banners, adverts, tiles, popups).
+  ...[orange, blue, green, deep].map((colour, i): [string, number, number, Shader] => [`static/img/shop/goods-${i + 1}.png`, 360, 240, rounded(soft, 12, colour)]),
+  ...Array.from({ length: 13 }, (_, i): [string, number, number, Shader] => [
+    `static/img/shop/banner-${i + 1}.png`,
+    690,
+    300,
+    rounded([orange, blue, green, deep][i % 4], 16, soft),
+  ]),
 ]
 
 for (const [file, w, h, shade] of pictures) {

@@ -8,6 +8,7 @@ import { openAuthModal } from '@/tolvin/auth-modal'
 import { customerServiceLink, launchIndepandentAuth, openHostDeepLink } from '@/tolvin/platform/host-bridge'
 import { $router } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
+import { ensureIndexTabs } from '@/tolvin/util/layout-texts'
 import { $sts } from '@/tolvin/util/sts'
 import type { CentreEntry } from './entries'
 
@@ -32,12 +33,14 @@ export function useUserCentre() {
   }
 
   onPageShow(() => {
-    void user.getNumData().catch(() => {})
+    // A visitor has no counts: the server would only answer with the login prompt.
     if (!user.isLogin) {
       load++
       counters.value = unloaded()
       return
     }
+    void user.getNumData().catch(() => {})
+    ensureIndexTabs()
     launchIndepandentAuth()
     void loadCounters()
   })
