@@ -9,7 +9,7 @@ import { storageKeys } from '@/tolvin/handover'
 import { $store } from '@/tolvin/store'
 import type { Game } from '@/tolvin/store/game'
 import { readRecentGames, rememberRecentGame } from '@/tolvin/util/recent-games'
-import { groupGames, pickerMatches, pushHistory, readTextList } from '../search/game-rules'
+import { allGamesOf, groupGames, pickerMatches, pushHistory, readTextList } from '../search/game-rules'
 import { CLEAR_HISTORY_DIALOG } from '../search/use-keyword-search'
 
 export const HOT_GAMES_SHOWN = 8
@@ -22,7 +22,7 @@ export function useGamePicker(afterChoice: () => void) {
   const latelySelectList = ref<string[]>([])
   const historyList = ref<string[]>([])
 
-  const allGames = computed<Game[]>(() => [...game.hostGameInfo, ...game.gameInfo])
+  const allGames = computed<Game[]>(() => allGamesOf(game.hostGameInfo, game.gameInfo))
   const filteredGames = shallowRef<Game[]>(allGames.value)
   watch(allGames, (games) => (filteredGames.value = games))
 

@@ -77,3 +77,10 @@ describe('letter groups and tracking', () => {
     expect(stepActiveLetter(['B'], 'A', 5000, () => 0)).toBe('A')
   })
 })
+
+describe('all games', () => {
+  it('keeps each game once, the hot ones first', async () => {
+    const { allGamesOf } = await import('./game-rules')
+    expect(allGamesOf([wzry], [mrfz, wzry]).map((g) => g.gameCode)).toEqual(['1', '16'])
+  })
+})

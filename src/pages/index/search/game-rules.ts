@@ -41,6 +41,17 @@ export function categoryMatches(game: Game, search: string): boolean {
   return [game.gameName, game.gamePinyin].some((field) => text(field).toLowerCase().includes(wanted))
 }
 
+/** The hot games followed by the others, each game once (the catalogue may list a hot game in both). */
+export function allGamesOf(hot: readonly Game[], others: readonly Game[]): Game[] {
+  const seen = new Set<string>()
+  return [...hot, ...others].filter((game) => {
+    const code = String(game.gameCode)
+    if (seen.has(code)) return false
+    seen.add(code)
+    return true
+  })
+}
+
 export interface NameParts {
   before: string
   match: string

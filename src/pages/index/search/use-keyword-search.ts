@@ -11,7 +11,7 @@ import { $router } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
 import { rememberRecentGame } from '@/tolvin/util/recent-games'
 import { $sts } from '@/tolvin/util/sts'
-import { keywordMatches, pushHistory, readTextList } from './game-rules'
+import { allGamesOf, keywordMatches, pushHistory, readTextList } from './game-rules'
 
 export const CLEAR_HISTORY_DIALOG = { title: '提示', content: '确认清除搜索历史吗？' }
 
@@ -24,7 +24,7 @@ export function useKeywordSearch() {
   const gameHotsList = shallowRef<HotSearchLabel[]>([])
   let query = 0
 
-  const allGames = computed(() => [...game.hostGameInfo, ...game.gameInfo])
+  const allGames = computed(() => allGamesOf(game.hostGameInfo, game.gameInfo))
   const matchingGames = computed(() => allGames.value.filter((g) => keywordMatches(g, keyword.value)))
 
   async function loadHotLabels(): Promise<void> {
