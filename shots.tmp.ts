@@ -20,7 +20,7 @@ for (const size of [{ width: 360, height: 640 }, { width: 390, height: 844 }]) {
     if (member) await signInPhone(context, origin, { mobile: '13800000000', password: 'tarvello123' })
     const page = await context.newPage()
     await page.setViewportSize(size)
-    page.on('console', (m) => { if (m.type() === 'error') console.log(name, 'console:', m.text()) })
+    page.on('console', (m) => { if (m.type() === 'error') console.log(name, 'console:', m.text(), JSON.stringify(m.location())) })
     page.on('requestfailed', (r) => console.log(name, 'failed:', r.url()))
     page.on('response', (r) => { if (r.status() >= 400) console.log(name, r.status(), r.url()) })
     await page.goto(`${origin}${path}`)

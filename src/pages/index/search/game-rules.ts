@@ -87,27 +87,27 @@ export function groupGames(games: readonly Game[]): GameGroup[] {
 
 /**
  * The active letter after a scroll to `offset`: at most one step. `tops` gives the top offset of a
- * letter's heading, or undefined when it is not on the page. A letter not in the index stands
- * before the first one.
+ * letter's heading, or undefined when it is not on the page; a heading scrolled exactly to the top
+ * counts as passed. A letter not in the index stands before the first one.
  */
 export function stepActiveLetter(letters: readonly string[], active: string, offset: number, tops: (letter: string) => number | undefined): string {
   if (letters.length < 2) return active
   const at = letters.indexOf(active)
   if (at < 0) {
     const first = tops(letters[0])
-    return first !== undefined && offset > first ? letters[0] : active
+    return first !== undefined && offset >= first ? letters[0] : active
   }
   const top = (i: number) => tops(letters[i])
   if (at === 0) {
     const second = top(1)
-    return second !== undefined && offset > second ? letters[1] : active
+    return second !== undefined && offset >= second ? letters[1] : active
   }
   if (at === letters.length - 1) {
     const before = top(at - 1)
     return before !== undefined && offset < before ? letters[at - 1] : active
   }
   const next = top(at + 1)
-  if (next !== undefined && offset > next) return letters[at + 1]
+  if (next !== undefined && offset >= next) return letters[at + 1]
   const own = top(at)
   if (own !== undefined && offset < own) return letters[at - 1]
   return active
