@@ -2,6 +2,7 @@
 // game of 300 goods, with the CPU slowed down.
 import type { Browser } from 'playwright-core'
 import { newPhoneAt } from '../e2e/browser.ts'
+import { control, median } from './home.ts'
 
 const LIST = '/pages/goods/list'
 const GAME = '2'
@@ -17,21 +18,6 @@ const LIST_CARDS_PROBE = `
     }
   }).observe(document, { childList: true, subtree: true })
 `
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-async function control(origin: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${origin}/app-api/__standin/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}`)
-}
 
 export async function benchGoodsList(browser: Browser, origin: string, runs: number, cpuSlowdown: number): Promise<string[]> {
   await control(origin, 'reset', {})

@@ -33,7 +33,7 @@ const FILTER_TAP_PROBE = `
   })
 `
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
@@ -48,7 +48,7 @@ function filterDefinitions() {
   }))
 }
 
-async function control(origin: string, path: string, body: unknown): Promise<void> {
+export async function control(origin: string, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${origin}/app-api/__standin/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -114,5 +114,28 @@ export function useKeptGoods<T>(options: KeptGoodsOptions<T>) {
   onPageUnload(stopTimer)
   onScopeDispose(stopTimer)
 
-  return { paged, loadStatus, editMode, selected, selectAll, showModel, toggle, toggleAll, clearSelection, leaveEdit, reload, askRemove, confirmRemove }
+  function setEdit(on: boolean): void {
+    if (on) editMode.value = true
+    else leaveEdit()
+  }
+
+  return {
+    keyOf: options.keyOf,
+    paged,
+    loadStatus,
+    editMode,
+    selected,
+    selectAll,
+    showModel,
+    toggle,
+    toggleAll,
+    clearSelection,
+    leaveEdit,
+    setEdit,
+    reload,
+    askRemove,
+    confirmRemove,
+  }
 }
+
+export type KeptGoods<T> = ReturnType<typeof useKeptGoods<T>>
