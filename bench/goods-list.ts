@@ -2,7 +2,8 @@
 // game of 300 goods, with the CPU slowed down.
 import type { Browser } from 'playwright-core'
 import { newPhoneAt } from '../e2e/browser.ts'
-import { control, median } from './home.ts'
+import { median } from './figures.ts'
+import { control } from './home.ts'
 
 const LIST = '/pages/goods/list'
 const GAME = '2'
