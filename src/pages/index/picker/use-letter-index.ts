@@ -1,9 +1,9 @@
-// The letter index of a game list: its position at the right edge of the page column (again on
-// every resize), a tap that scrolls that letter's heading to the top, and, where asked, the
+// The letter index of a game list: its position at the right edge of the page column (once the
+// page is drawn, and again on every resize), a tap that scrolls that letter's heading to the top, and, where asked, the
 // one-step tracking of the active letter while the page scrolls.
 import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import { getSystemInfo } from '@/kit/device'
-import { onPageLoad, onPageResize, onPageScroll, pageScrollTo } from '@/kit/navigation'
+import { onPageReady, onPageResize, onPageScroll, pageScrollTo } from '@/kit/navigation'
 import { letterIndexLeft, stepActiveLetter } from '../search/game-rules'
 
 /** A tapped letter's scroll counts as over after this long, even if it stopped short (a short page). */
@@ -50,7 +50,7 @@ export function useLetterIndex(root: Ref<HTMLElement | null>, letters: Ref<strin
   }
   onScopeDispose(endTravel)
 
-  onPageLoad(() => place(getSystemInfo().windowWidth))
+  onPageReady(() => place(getSystemInfo().windowWidth))
   onPageResize(({ windowWidth }) => place(windowWidth))
   if (options.track) {
     onPageScroll(({ scrollTop }) => {
