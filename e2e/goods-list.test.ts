@@ -94,9 +94,9 @@ test.describe('a member', () => {
     await expect(adverts).toHaveCount(2)
     const sources = await adverts.evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src))
     // sort ascending: the game's own (sort 1) before the one for every game (sort 2)
-    expect(sources[0]).toContain('banner-12.png')
-    expect(sources[1]).toContain('banner-11.png')
-    expect(sources.join()).not.toContain('banner-13.png')
+    expect(sources[0]).toContain('advert/12.png')
+    expect(sources[1]).toContain('advert/11.png')
+    expect(sources.join()).not.toContain('advert/13.png')
   })
 })
 

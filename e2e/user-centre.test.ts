@@ -45,7 +45,7 @@ test.describe('signed in', () => {
   ]
   for (const link of links) {
     test(`a sellers' banner to ${link.url} ${link.opens ? 'opens in the app' : 'does nothing'}`, async ({ page, standIn }) => {
-      await standIn.control('catalogue/layout', { key: 'sellers', entries: [{ picUrl: '/static/img/shop/banner-10.png', url: link.url, sort: 1 }] })
+      await standIn.control('catalogue/layout', { key: 'sellers', entries: [{ picUrl: '/static/index/bg_guide_pay@2x.png', url: link.url, sort: 1 }] })
       let dialogs = 0
       page.on('dialog', (dialog) => {
         dialogs++

@@ -1,8 +1,8 @@
 // Draws the older market home page's packaged pictures as plain stand-ins: badges, word marks,
 // introduction backgrounds, the "more games" mark, the favourite star and the empty-list pictures,
 // and the pictures of the user centre, messages, search, favourites and history.
-// Simple shapes in the older market's colours, written as PNG without any library. Run with
-// `npx tsx scripts/icons/build-home-images.ts`; the output is committed and the same on every run.
+// Simple shapes in the older market's colours, written as PNG without any library. `npm run images`
+// runs it after build-images.ts; the output is committed and the same on every run.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -122,14 +122,6 @@ const pictures: Array<[string, number, number, Shader]> = [
   ['static/tools/pic_collection_sold@2x.png', 128, 128, circle(grey, soft)],
   ['static/tools/pic_collection_be.png', 128, 128, shield(grey)],
   ['static/pic_browse_none.png', 240, 200, emptyBox],
-  // The stand-in's goods screenshots and layout pictures (banners, adverts, tiles, popups).
-  ...[orange, blue, green, deep].map((colour, i): [string, number, number, Shader] => [`static/img/shop/goods-${i + 1}.png`, 360, 240, rounded(soft, 12, colour)]),
-  ...Array.from({ length: 13 }, (_, i): [string, number, number, Shader] => [
-    `static/img/shop/banner-${i + 1}.png`,
-    690,
-    300,
-    rounded([orange, blue, green, deep][i % 4], 16, soft),
-  ]),
 ]
 
 for (const [file, w, h, shade] of pictures) {
