@@ -126,6 +126,17 @@ const walks: Record<string, Walk> = {
   '/pages/user/wallet/extract': { member: true },
   '/pages/user/wallet/extract-list': { member: true },
   '/pages/user/auth-on-alipay': { query: 'state=c3RhdGU%3D' },
+  '/pages/index/user': { member: true },
+  '/pages/index/login': {},
+  '/pages/user/info': { member: true },
+  '/pages/goods/list': { member: true, storage: { latelySelectList: '["1"]' } },
+  '/pages/index/search': {},
+  '/pages/index/search-game': { storage: { latelySelectList: '["1","2"]' } },
+  '/pages/index/search-sell-game': {},
+  '/pages/index/category': {},
+  '/pages/index/message': { member: true },
+  '/pages/user/goods-collect': { member: true },
+  '/pages/user/goods-log': { member: true },
 }
 
 const root = join(import.meta.dirname, '..')

@@ -1,5 +1,6 @@
 // Draws the older market home page's packaged pictures as plain stand-ins: badges, word marks,
-// introduction backgrounds, the "more games" mark, the favourite star and the empty-list picture.
+// introduction backgrounds, the "more games" mark, the favourite star and the empty-list pictures,
+// and the pictures of the user centre, messages, search, favourites and history.
 // Simple shapes in the older market's colours, written as PNG without any library. `npm run images`
 // runs it after build-images.ts; the output is committed and the same on every run.
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -113,6 +114,14 @@ const pictures: Array<[string, number, number, Shader]> = [
   ['static/index/bg_guide_process@2x.png', 320, 160, rounded(soft, 16, green)],
   ['static/index/bg_guide_pay@2x.png', 320, 160, rounded(soft, 16, blue)],
   ['static/soldout-empty.png', 240, 200, emptyBox],
+  // The user centre, messages, search, favourites and history.
+  ['static/index/pic_mine_avatar_normal@2x.png', 112, 112, circle(soft, orange)],
+  ['static/tools/pic_news_avatar@2x.png', 96, 96, circle(orange, soft)],
+  ['static/search/ic_search_delete@2x.png', 32, 32, bars(grey, 3)],
+  ['static/tools/ic_collection_drop@2x.png', 24, 24, diamond(green)],
+  ['static/tools/pic_collection_sold@2x.png', 128, 128, circle(grey, soft)],
+  ['static/tools/pic_collection_be.png', 128, 128, shield(grey)],
+  ['static/pic_browse_none.png', 240, 200, emptyBox],
 ]
 
 for (const [file, w, h, shade] of pictures) {

@@ -1,4 +1,5 @@
 import type { FilterKey, Game, GoodsAttributeNode } from '../../src/tolvin/api/catalogue/records.ts'
+import { seedMemberLists } from './member-lists.ts'
 import { standInPicture } from '../pictures.ts'
 import type { CatalogueGoodsRecord, CatalogueState } from './model.ts'
 
@@ -263,7 +264,7 @@ export function seedCatalogue(now: number): CatalogueState {
     { fieldKey: 'favoriteCount', label: '收藏最多', sort: false },
     { fieldKey: 'heroCount', label: '英雄最多', sort: false },
   ]
-  return {
+  const catalogue: CatalogueState = {
     games,
     hotGameCodes: games.filter((g) => g.gameSort <= 12).map((g) => g.gameCode),
     goods,
@@ -315,4 +316,6 @@ export function seedCatalogue(now: number): CatalogueState {
     layoutTexts: layoutTexts(),
     tradeReminders: { [MEMBER]: 2 },
   }
+  seedMemberLists(catalogue, MEMBER, now, MAIN_GAME_GOODS)
+  return catalogue
 }

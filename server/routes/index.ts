@@ -2,6 +2,7 @@ import type { ControlRegistry } from '../app.ts'
 import type { Router } from '../router.ts'
 import { registerAppVersionRoutes } from './app-version.ts'
 import { registerCashierRoutes } from './cashier.ts'
+import { registerCatalogueFindingRoutes } from './catalogue-finding.ts'
 import { registerCatalogueGoodsRoutes } from './catalogue-goods.ts'
 import { registerCatalogueMemberRoutes } from './catalogue-member.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
@@ -26,6 +27,7 @@ export const routeModules: ReadonlyArray<(router: Router, controls: ControlRegis
   registerCatalogueRoutes,
   registerCatalogueGoodsRoutes,
   registerCatalogueMemberRoutes,
+  registerCatalogueFindingRoutes,
   registerSecondhandMarketRoutes,
   registerSecondhandOrderRoutes,
   registerSecondhandAccountRoutes,

@@ -207,6 +207,15 @@ export function setWebStorageItem(key: string, text: string): boolean {
   }
 }
 
+/**
+ * Raises a DOM event of that name on the window with `detail`, for listeners outside the app's own
+ * code (a usage collector, the browser tests). Nothing happens where there is no window.
+ */
+export function announceOnWindow(name: string, detail: unknown): void {
+  if (typeof window === 'undefined' || typeof CustomEvent !== 'function') return
+  window.dispatchEvent(new CustomEvent(name, { detail }))
+}
+
 export function removeWebStorageItem(key: string): void {
   try {
     globalThis.localStorage?.removeItem(key)

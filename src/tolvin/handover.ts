@@ -22,6 +22,10 @@ export const storageKeys = {
   latelySelectList: 'latelySelectList',
   /** The pay page that has just reloaded itself for WeChat on iOS, so it does so only once. */
   payPageReload: 'pay-page-reload',
+  /** The keyword search's history: texts, newest first, at most ten. */
+  searchHistory: 'searchHistory',
+  /** The game pickers' search history: game codes, newest first, at most ten. */
+  searchGameHistory: 'searchGameHistory',
   /** The comparison basket: goods ids joined by ",", in the web view's own local storage. */
   comparisonBasket: 'PKIDS',
 } as const
@@ -74,6 +78,7 @@ export const pagePaths = {
   home: '/pages/index/index',
   userCentre: '/pages/index/user',
   gamePicker: '/pages/index/search-game',
+  sellGamePicker: '/pages/index/search-sell-game',
   homeSearch: '/pages/index/search',
   homeMessages: '/pages/index/message',
   goodsList: '/pages/goods/list',
