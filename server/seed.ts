@@ -3,6 +3,7 @@ import { seedCatalogue } from './catalogue/seed.ts'
 import { maskMiddle, seedHash } from './secrets.ts'
 import { emptySecondhandState, seedSecondhand } from './secondhand/seed.ts'
 import { seedTrade } from './trade/model.ts'
+import { seedSelling } from './selling/model.ts'
 import type { BankCardRecord, MemberRecord, StandInState, WalletRecord, WalletTransactionRecord } from './state.ts'
 
 /** The password of every seed member that has one. */
@@ -155,6 +156,7 @@ export function createSeedState(now: number): StandInState {
     secondhand: emptySecondhandState(),
     catalogue: seedCatalogue(now),
     trade: seedTrade(now),
+    selling: seedSelling(now),
   }
   seedSecondhand(state, now)
   seedCashier(state, now)

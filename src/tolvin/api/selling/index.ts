@@ -1,0 +1,7 @@
+// The seller's side of the older market: the calls beside the goods table, records, label tables
+// and readers.
+export * from './records'
+export * from './labels'
+export * from './readers'
+export { sellingPaths } from './paths'
+export { sellingApi, type SellingApi } from './services'
