@@ -206,3 +206,16 @@ export function setWebStorageItem(key: string, text: string): boolean {
     return false
   }
 }
+
+/**
+ * Stops the page from following the finger until the returned function is called. The listener is
+ * not passive, or the browser would scroll before it could stop it.
+ */
+export function blockTouchMoves(): () => void {
+  if (typeof document === 'undefined') return () => {}
+  const block = (event: TouchEvent) => {
+    if (event.cancelable) event.preventDefault()
+  }
+  document.addEventListener('touchmove', block, { passive: false })
+  return () => document.removeEventListener('touchmove', block)
+}

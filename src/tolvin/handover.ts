@@ -87,4 +87,13 @@ export const pagePaths = {
   couponList: '/pages/coupon/list',
   couponDetail: '/pages/coupon/detail',
   sellEntry: '/pages/sell/index',
+  /** The sell-details form: `id` an authorisation code (new listing) or `goodsId` (listing again), and `gameId`. */
+  sellDetails: '/pages/sell/details',
+  sellGamePicker: '/pages/index/search-sell-game',
+  /** A seller's own listing by its code (`id`). */
+  listingStatus: '/pages/goods/detailsStatus',
+  /** The seller's own listings; `type` is the tab. */
+  myListings: '/pages/order/gameOrders',
+  bankCards: '/pages/user/wallet/bank-card-infos',
+  verification: '/pages/user/wallet/verification',
 } as const
