@@ -3,7 +3,7 @@
 // the page's receiver.
 import { expect, MEMBER, test } from './fixtures'
 import { callsHandled, recordToasts, settled, type Page } from './support'
-import { active, activePath, brokenPictures, catchHostLinks, chooseGame, hostAuthorizes, hostLinks, toasts } from './selling-support'
+import { active, activePath, brokenPictures, catchHostLinks, chooseGame, hostAuthorizes, hostLinks, open, sizes, toasts } from './selling-support'
 
 const FEE = '/app-api/product/rule/handlingfees/getFeeCalculation'
 
@@ -14,15 +14,6 @@ test.beforeEach(async ({ context }) => {
   await catchHostLinks(context)
 })
 
-const sizes = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-]
-
-async function open(page: Page, address: string): Promise<void> {
-  await page.goto(address)
-  await active(page).waitFor()
-}
 
 test.describe('sell entry', () => {
   for (const size of sizes) {

@@ -2,20 +2,11 @@
 // against the stand-in's seed seller, who holds a listing in every status.
 import { expect, MEMBER, test } from './fixtures'
 import { recordToasts, settled, type Page } from './support'
-import { active, activePath, brokenPictures, toasts } from './selling-support'
+import { active, activePath, brokenPictures, open, sizes, toasts } from './selling-support'
 
 test.use({ member: MEMBER })
 test.beforeEach(async ({ context }) => recordToasts(context))
 
-const sizes = [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-]
-
-async function open(page: Page, address: string): Promise<void> {
-  await page.goto(address)
-  await active(page).waitFor()
-}
 
 const statusPage = (page: Page) => active(page).locator('[data-listing-status]')
 const title = (page: Page) => active(page).locator('.t-layout__title')

@@ -42,3 +42,13 @@ export async function brokenPictures(page: Page): Promise<string[]> {
     [...root.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.getAttribute('src') ?? ''),
   )
 }
+
+export const sizes = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+]
+
+export async function open(page: Page, address: string): Promise<void> {
+  await page.goto(address)
+  await active(page).waitFor()
+}

@@ -1,7 +1,7 @@
 // What a listing's buttons do, on the status page and on the own-listings cards: urging the
 // review and listing again act at once; the other actions open the `goods-status` dialog, which
 // is emptied a moment after it closes.
-import { onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { showToast } from '@/kit/feedback'
 import { spuApi } from '@/tolvin/api/catalogue'
 import { activitySettings, type ListingAction, type ListingActivity, type MemberSpu } from '@/tolvin/api/selling'
@@ -65,5 +65,8 @@ export function useListingActions(options: { clearAfterMs: number; urged: (listi
     }, options.clearAfterMs)
   }
 
-  return { showModel, goodsType, popTitle, checkGoods, handleListingAction, closeDialog }
+  /** The dialog's props, while it has a listing. */
+  const dialog = computed(() => ({ showModel: showModel.value, goodsType: goodsType.value, popTitle: popTitle.value, checkGoods: checkGoods.value }))
+
+  return { checkGoods, dialog, handleListingAction, closeDialog }
 }

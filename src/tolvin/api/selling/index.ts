@@ -3,5 +3,4 @@
 export * from './records'
 export * from './labels'
 export * from './readers'
-export { sellingPaths } from './paths'
-export { sellingApi, type SellingApi } from './services'
+export { sellingApi } from './services'

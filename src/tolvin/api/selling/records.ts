@@ -45,8 +45,6 @@ export interface ListingActivity {
   [field: string]: unknown
 }
 
-export type AttributeType = 'int' | 'double' | 'check'
-
 export interface ListingAttribute {
   attrKey: string
   attrName: string

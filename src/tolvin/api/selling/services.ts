@@ -18,5 +18,3 @@ export const sellingApi = {
     request<GameServer[]>({ url: sellingPaths.serverList, method: 'GET', params: { id }, custom: quiet }),
   getFeeCouponList: () => request<FeeCouponList>({ url: sellingPaths.feeCoupons, method: 'GET', custom: memberQuiet }),
 }
-
-export type SellingApi = typeof sellingApi
