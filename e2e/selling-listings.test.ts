@@ -111,6 +111,19 @@ test.describe('change-price dialog', () => {
     expect(sent[0].body).toEqual({ spuCode: 'SL7001', price: 128800, originalPrice: 1999, kangjia: true })
   })
 
+  test('a listing whose settings and description cannot be read still shows and changes its price without bargaining', async ({ page, standIn }) => {
+    await page.setViewportSize(sizes[0])
+    await open(page, '/pages/goods/detailsStatus?id=SL7020')
+    await expect(active(page).locator('[data-description-field]')).toHaveCount(0)
+    await active(page).locator('[data-action="gj"]').tap()
+    await leaveWith(page, '500')
+    await expect(active(page).locator('[data-fee-line]')).toContainText('450.00')
+    await submit(page).tap()
+    await expect.poll(() => activePath(page)).toBe('/pages/order/gameOrders')
+    const [sent] = await standIn.callsTo('/product/spu/updatePrice')
+    expect(sent.body).toMatchObject({ spuCode: 'SL7020', originalPrice: 50000, kangjia: false })
+  })
+
   test('"上架" without a bank card or Alipay toasts and stays', async ({ page, standIn }) => {
     await standIn.control('selling/payee', { mobile: MEMBER.mobile, card: false })
     await open(page, '/pages/goods/detailsStatus?id=SL7015')
