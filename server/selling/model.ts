@@ -39,26 +39,27 @@ const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
 
 function attributeTree(code: string): GoodsAttributeNode[] {
+  const pairs = (group: string, rows: Array<[string, string, string]>): GoodsAttributeNode => ({
+    fieldType: 1,
+    parentId: group,
+    fieldKey: `${group}-pairs`,
+    fieldName: '',
+    children: rows.map(([fieldKey, fieldName, fieldValue]) => ({ fieldType: 1, parentId: `${group}-pairs`, fieldKey, fieldName, fieldValue })),
+  })
+  const group = (key: string, fieldName: string, rows: Array<[string, string, string]>): GoodsAttributeNode => ({
+    fieldType: 0,
+    parentId: 0,
+    fieldKey: key,
+    fieldName,
+    filter: [],
+    children: [pairs(key, rows)],
+  })
   return [
-    {
-      fieldType: 0,
-      parentId: 0,
-      fieldKey: `role-${code}`,
-      fieldName: '角色信息',
-      filter: [],
-      children: [
-        { fieldType: 1, parentId: `role-${code}`, fieldKey: 'level', fieldName: '等级', fieldValue: '60' },
-        { fieldType: 1, parentId: `role-${code}`, fieldKey: 'rank', fieldName: '段位', fieldValue: '王者' },
-      ],
-    },
-    {
-      fieldType: 0,
-      parentId: 0,
-      fieldKey: `assets-${code}`,
-      fieldName: '账号资产',
-      filter: [],
-      children: [{ fieldType: 1, parentId: `assets-${code}`, fieldKey: 'skins', fieldName: '皮肤数量', fieldValue: '128' }],
-    },
+    group(`role-${code}`, '角色信息', [
+      ['level', '等级', '60'],
+      ['rank', '段位', '王者'],
+    ]),
+    group(`assets-${code}`, '账号资产', [['skins', '皮肤数量', '128']]),
   ]
 }
 
