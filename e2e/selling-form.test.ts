@@ -269,3 +269,17 @@ test.describe('server picker', () => {
     await expect(rows(page)).toHaveCount(0)
   })
 })
+
+test.describe('signed out', () => {
+  test.use({ member: undefined })
+
+  test('"出售角色" does nothing and the back gesture leads home', async ({ page, context }) => {
+    await chooseGame(context, '1')
+    await open(page, '/pages/sell/index')
+    await active(page).locator('[data-sell-button]').tap()
+    await expect(active(page).locator('[data-payee-modal]')).toHaveCount(0)
+    expect(await activePath(page)).toBe('/pages/sell/index')
+    await page.goBack()
+    await expect.poll(() => activePath(page)).toBe('/pages/index/index')
+  })
+})

@@ -202,3 +202,11 @@ test.describe('my listings', () => {
     await expect(card(page, 'SL7015')).toBeVisible()
   })
 })
+
+test('"上架" on a card of a member who can be paid opens the form for that listing and its game', async ({ page }) => {
+  await open(page, '/pages/order/gameOrders?type=4')
+  await card(page, 'SL7015').locator('[data-action="sj"]').tap()
+  await expect.poll(() => activePath(page)).toBe('/pages/sell/details')
+  await expect(page).toHaveURL(/goodsId=SL7015/)
+  await expect(page).toHaveURL(/gameId=1/)
+})
