@@ -1,7 +1,7 @@
 // Draws the older market home page's packaged pictures as plain stand-ins: badges, word marks,
 // introduction backgrounds, the "more games" mark, the favourite star and the empty-list picture.
-// Simple shapes in the older market's colours, written as PNG without any library. Run with
-// `npx tsx scripts/icons/build-home-images.ts`; the output is committed and the same on every run.
+// Simple shapes in the older market's colours, written as PNG without any library. `npm run images`
+// runs it after build-images.ts; the output is committed and the same on every run.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -120,17 +120,6 @@ const pictures: Array<[string, number, number, Shader]> = [
   ['static/tools/pic_sale_status@2x.png', 160, 160, rounded(soft, 16, orange)],
   ['static/tools/pic_sale_status2@2x.png', 160, 160, rounded(soft, 16, grey)],
   ['static/goods/pic_verification_pic@2x.png', 320, 240, emptyBox],
-  // The goods pages' trade steps and verification block, which the seller's listing page shows too.
-  ['static/goods/bg_process_safety@2x.png', 36, 36, shield(green)],
-  ['static/goods/pic_process_shield@2x.png', 36, 36, shield(blue)],
-  ['static/goods/ic_process_pay@2x.png', 56, 56, circle(orange, soft)],
-  ['static/goods/ic_process_verification@2x.png', 56, 56, circle(green, soft)],
-  ['static/goods/ic_process_transfer@2x.png', 56, 56, circle(blue, soft)],
-  ['static/goods/ic_process_get@2x.png', 56, 56, circle(deep, soft)],
-  ['static/goods/word_commodity_highlights@2x.png', 160, 36, bars(orange, 4)],
-  ['static/goods/word_verification_official@2x.png', 160, 36, bars(green, 4)],
-  ['static/goods/pic_verification_chapter@2x.png', 56, 56, circle(green)],
-  ['static/order-empty.png', 240, 200, emptyBox],
   // The stand-in's listing screenshots, also under the resize folder the cards drop from the address.
   ...[1, 2, 3].flatMap((n): Array<[string, number, number, Shader]> => {
     const shade = rounded(soft, 12, [orange, blue, green][n - 1])

@@ -11,6 +11,7 @@ import { unzlibSync } from 'fflate'
 import type { Page } from 'playwright-core'
 import { launchBrowser } from '../../e2e/browser.ts'
 import { iconPaths } from './icon-set.ts'
+import { olderMarketPictures } from './older-market-pictures.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -35,7 +36,10 @@ const pageGrey = '#F5F6F8'
 
 interface Picture {
   file: string
+  /** The side of a square picture; `width` and `height` give another shape. */
   size: number
+  width?: number
+  height?: number
   svg: string
   /** A GIF has no partial transparency: such pictures are flattened onto `matte`. */
   format?: 'png' | 'gif'
@@ -509,7 +513,7 @@ async function checkGif(page: Page, gif: Uint8Array, width: number, height: numb
 // ---- rendering ---------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  const pictures = [
+  const pictures: Picture[] = [
     ...tabPictures(),
     logo(),
     defaultAvatar(),
@@ -517,18 +521,21 @@ async function main(): Promise<void> {
     ...sharePictures(),
     ...payPictures(),
     ...resultPictures(),
+    ...olderMarketPictures().map((p) => ({ ...p, size: p.width })),
   ]
   const browser = await launchBrowser()
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     for (const picture of pictures) {
-      await page.setViewportSize({ width: picture.size, height: picture.size })
+      const width = picture.width ?? picture.size
+      const height = picture.height ?? picture.size
+      await page.setViewportSize({ width, height })
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
       )
       const png = await page.screenshot({
         omitBackground: true,
-        clip: { x: 0, y: 0, width: picture.size, height: picture.size },
+        clip: { x: 0, y: 0, width, height },
       })
       let bytes: Uint8Array = png
       if (picture.format === 'gif') {
@@ -540,7 +547,7 @@ async function main(): Promise<void> {
       const out = join(root, picture.file)
       mkdirSync(dirname(out), { recursive: true })
       writeFileSync(out, bytes)
-      console.log(`${relative(root, out)} (${picture.size}×${picture.size}, ${bytes.length} B)`)
+      console.log(`${relative(root, out)} (${width}×${height}, ${bytes.length} B)`)
     }
   } finally {
     await browser.close()

@@ -7,11 +7,11 @@ import { showToast } from '@/kit/feedback'
 import { spuApi } from '@/tolvin/api/catalogue'
 import { listingTabs, type MemberSpu } from '@/tolvin/api/selling'
 import { loadStatusOf } from '@/tolvin/composables/load-status'
-import { createPagedList } from '@/tolvin/composables/use-paged-list'
-import { unwrapResponse } from '@/tolvin/request/unwrap'
+import { usePagedList } from '@/tolvin/composables/use-paged-list'
 import { updateURLParameter } from '@/tolvin/util/url'
 import { $sts } from '@/tolvin/util/sts'
 import { useListingActions } from '../goods/status/use-listing-actions'
+import { LOAD_FAILED, loadedData } from './load-failure'
 
 export const LISTING_PAGE_SIZE = 10
 /** The dialog's listing is emptied this long after it closed. */
@@ -47,13 +47,14 @@ export function useGameOrders() {
   const everLoaded = ref(false)
   const now = useShownClock()
 
-  const paged = createPagedList<MemberSpu>({
+  const paged = usePagedList<MemberSpu>({
     pageSize: LISTING_PAGE_SIZE,
+    errorFallback: LOAD_FAILED,
     keyOf: (listing) => listing.spuCode,
     queryKey: () => currentTab.value,
     hasMore: (state) => state.count < state.total,
     fetchPage: async (pageNo, pageSize) => {
-      const data = unwrapResponse(await spuApi.getSpuDetailForUser({ pageNo, pageSize, status: listingTabs[currentTab.value].status, commentStatus: null }))
+      const data = loadedData(await spuApi.getSpuDetailForUser({ pageNo, pageSize, status: listingTabs[currentTab.value].status, commentStatus: null }))
       everLoaded.value = true
       const list = Array.isArray(data?.list) ? (data.list as MemberSpu[]) : []
       return { list, total: Number(data?.total ?? 0) }
@@ -62,6 +63,10 @@ export function useGameOrders() {
 
   const loadStatus = computed(() => loadStatusOf(paged, everLoaded.value))
   const pagination = computed(() => ({ list: paged.list.value, total: paged.total.value }))
+  /** The first page of the chosen tab failed: its failure shows, not an empty list. */
+  const loadError = computed(() => (paged.queryLoaded.value || paged.list.value.length > 0 ? '' : paged.error.value))
+  /** The chosen tab's answer said it holds no listing. */
+  const empty = computed(() => paged.queryLoaded.value && paged.total.value === 0)
   const reload = () => paged.loadFirst()
 
   const actions = useListingActions({
@@ -86,5 +91,19 @@ export function useGameOrders() {
     void reload()
   }
 
-  return { currentTab, now, pagination, loadStatus, reload, loadMore: () => paged.loadMore(), chooseTab, actions, succeeded, invalidate: paged.invalidate }
+  return {
+    currentTab,
+    now,
+    pagination,
+    loadStatus,
+    loadError,
+    empty,
+    loading: paged.loading,
+    bindMarker: paged.bindMarker,
+    reload,
+    loadMore: () => paged.loadMore(),
+    chooseTab,
+    actions,
+    succeeded,
+  }
 }

@@ -9,7 +9,7 @@ import { $router } from '@/tolvin/router'
 /** The pull-down indicator stays this long after a refresh starts. */
 const REFRESH_HOLD_MS = 800
 
-export function useListPage(reload: () => unknown, unload: () => void) {
+export function useListPage(reload: () => unknown, unload?: () => void) {
   const toUserCentre = () => void $router.go(pagePaths.userCentre)
   holdBackButtonWhile(() => true)
   onBackPress(() => {
@@ -29,7 +29,7 @@ export function useListPage(reload: () => unknown, unload: () => void) {
   })
   onPageUnload(() => {
     stopTimer()
-    unload()
+    unload?.()
   })
   onScopeDispose(stopTimer)
   return { toUserCentre }
