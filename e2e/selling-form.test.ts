@@ -97,6 +97,20 @@ test.describe('sell-details form', () => {
     })
   }
 
+  test('a template that got no answer shows the failure with a retry; a game without one toasts the server\'s word', async ({ page, standIn }) => {
+    await standIn.script({ path: '/product/game-template/list', status: 503 })
+    await open(page, '/pages/sell/details?id=FAIL01&gameId=1')
+    const failed = active(page).locator('[data-load-failed]')
+    await failed.getByRole('button', { name: '重新加载' }).tap()
+    await expect(active(page).locator('[data-area-row]')).toBeVisible()
+    await expect(failed).toHaveCount(0)
+
+    await open(page, '/pages/sell/details?id=FAIL02&gameId=19')
+    await expect.poll(() => toasts(page)).toContain('该游戏暂未开放出售')
+    await active(page).locator('[data-submit]').tap()
+    await expect.poll(() => toasts(page)).toContain('请输入区服')
+  })
+
   test.describe('the price box', () => {
     test('corrects too low and too high prices on leaving and quotes the corrected price', async ({ page }) => {
       await page.setViewportSize(sizes[0])

@@ -66,6 +66,16 @@ test.describe('listing status page', () => {
   })
 })
 
+test('a listing page whose read got no answer shows the failure, and "重新加载" brings the listing', async ({ page, standIn }) => {
+  await standIn.script({ path: '/product/spu/getDetail', status: 503 })
+  await open(page, '/pages/goods/detailsStatus?id=SL7001')
+  const failed = statusPage(page).locator('[data-load-failed]')
+  await expect(failed).toContainText('网络开小差了，请稍后重试')
+  await expect(statusPage(page)).not.toContainText('商品不存在或已下架')
+  await failed.getByRole('button', { name: '重新加载' }).tap()
+  await expect(title(page)).toHaveText('已上架')
+})
+
 test.describe('change-price dialog', () => {
   const box = (page: Page) => active(page).locator('[data-new-price]')
   const submit = (page: Page) => active(page).locator('[data-goods-status] [data-dialog-submit]')

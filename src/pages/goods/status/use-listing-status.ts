@@ -7,6 +7,7 @@ import { getShareInfo, goodsPageShareCode } from '@/tolvin/platform/share'
 import { unwrapResponse } from '@/tolvin/request/unwrap'
 import { fenToYuan } from '@/tolvin/util/money'
 import { $url } from '@/tolvin/util/url'
+import { LOAD_FAILED } from '../../order/load-failure'
 import { goodsGroups, type GoodsGroup } from '../components/attribute-tree'
 
 export function useListingStatus() {
@@ -15,6 +16,8 @@ export function useListingStatus() {
   const goodsInfo = shallowRef<MemberSpu | null>(null)
   const skuInfo = shallowRef<GoodsGroup[]>(goodsGroups(undefined).groups)
   const filterValue = ref<Record<string, string>>({})
+  /** The listing could not be asked for (no answer): its failure shows with a retry, not "gone". */
+  const loadError = ref('')
 
   const label = computed(() => (goodsInfo.value ? listingLabel(listingStatusLabels, goodsInfo.value.status) : ''))
   const title = computed(() => (goodsInfo.value && inTrade(goodsInfo.value) ? '交易中' : label.value))
@@ -53,11 +56,15 @@ export function useListingStatus() {
       return
     }
     goodsId.value = String(id)
+    loadError.value = ''
+    skeletonLoading.value = true
+    const answer = await spuApi.getSpuDetail2(goodsId.value)
     try {
-      const listing = unwrapResponse(await spuApi.getSpuDetail2(goodsId.value)) as MemberSpu | null
+      const listing = unwrapResponse(answer) as MemberSpu | null
       goodsInfo.value = listing && typeof listing === 'object' ? listing : null
     } catch {
       goodsInfo.value = null
+      if (answer === false) loadError.value = LOAD_FAILED
     }
     skeletonLoading.value = false
     if (goodsInfo.value) void loadGroups(goodsId.value, shown)
@@ -71,5 +78,5 @@ export function useListingStatus() {
     filterValue.value = { ...filterValue.value, [nodeKey]: filterKey }
   }
 
-  return { goodsId, skeletonLoading, goodsInfo, asGoods, skuInfo, filterValue, label, title, description, share, load, urged, chooseFilter }
+  return { goodsId, skeletonLoading, loadError, goodsInfo, asGoods, skuInfo, filterValue, label, title, description, share, load, urged, chooseFilter }
 }

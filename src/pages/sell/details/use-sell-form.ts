@@ -11,6 +11,7 @@ import { $router } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
 import { toast } from '@/tolvin/util/helper'
 import { useAgreementTick } from '../../order/use-agreement'
+import { LOAD_FAILED } from '../../order/load-failure'
 import { DEFAULT_AREA, startValues } from './form-rules'
 
 export interface SellFormFields {
@@ -32,6 +33,8 @@ export function useSellForm() {
   const ext = reactive<Record<string, AttributeValue>>({})
   const fields = reactive<SellFormFields>({ nickName: '', area: '', price: '', couponId: '' })
   const couponInfo = shallowRef<Coupon[]>([])
+  /** The template could not be asked for (no answer): the failure shows with a retry. */
+  const loadError = ref('')
   const sureGoods = useAgreementTick()
   const shownGame = computed(() => game.getGameDetailsForGameId(gameId.value) || null)
   const hasDistricts = computed(() => (template.value?.appDistrictConfigVOS?.length ?? 0) > 0)
@@ -59,7 +62,12 @@ export function useSellForm() {
   }
 
   async function loadTemplate(): Promise<boolean> {
+    loadError.value = ''
     const answer = await sellingApi.getGameListingTemplate(gameId.value, false)
+    if (answer === false) {
+      loadError.value = LOAD_FAILED
+      return false
+    }
     const list = answer && isSuccess(answer) ? answer.data : undefined
     const first = Array.isArray(list) ? list[0] : undefined
     if (!first) {
@@ -87,18 +95,23 @@ export function useSellForm() {
     }
   }
 
+  let loaded: (relisting: boolean) => void = () => {}
+  async function loadBody(): Promise<void> {
+    if (await loadTemplate()) loaded(goodsId.value !== '')
+  }
+
   function start(onLoaded: (relisting: boolean) => void): void {
+    loaded = onLoaded
     onPageLoad(async (query) => {
       void loadCoupons()
       if (typeof query.id === 'string' && query.id) void exchange(query.id)
       gameId.value = String(query.gameId ?? '')
       goodsId.value = String(query.goodsId ?? '')
-      if (!(await loadTemplate())) return
-      onLoaded(goodsId.value !== '')
+      await loadBody()
     })
   }
 
-  return { template, gameId, goodsId, access, goodsInfo, ext, fields, couponInfo, sureGoods, shownGame, hasDistricts, roleLocked, start, exchange, loadListing }
+  return { template, loadError, loadBody, gameId, goodsId, access, goodsInfo, ext, fields, couponInfo, sureGoods, shownGame, hasDistricts, roleLocked, start, exchange, loadListing }
 }
 
 export type SellForm = ReturnType<typeof useSellForm>
