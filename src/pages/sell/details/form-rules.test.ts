@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ListingAttribute } from '@/tolvin/api/selling'
-import { clampAttributeValue, filterNumberInput, missingAttribute, priceOnLeave, priceWhileTyping, startValues } from './form-rules'
+import { clampAttributeValue, filterNumberInput, missingAttribute, partnerGame, priceOnLeave, priceWhileTyping, startValues } from './form-rules'
 
 const attr = (attrType: string, rules: object | string | null, extra: Partial<ListingAttribute> = {}): ListingAttribute => ({
   attrKey: extra.attrKey ?? 'k',
@@ -67,5 +67,15 @@ describe('the price box', () => {
     expect(filterNumberInput('19.999', 2)).toBe('19.99')
     expect(filterNumberInput('1a2.3.4', 2)).toBe('12.34')
     expect(filterNumberInput('7.5', 0)).toBe('75')
+  })
+})
+
+describe('the game in the partner\'s address', () => {
+  it('stands as it is for a code of digits and cannot add parameters otherwise', () => {
+    expect(partnerGame('12', '12')).toEqual({ gameId: '12', gameCode: '12' })
+    expect(partnerGame('1&callbackuri=https://elsewhere.example', undefined)).toEqual({
+      gameId: '1%26callbackuri%3Dhttps%3A%2F%2Felsewhere.example',
+      gameCode: '1%26callbackuri%3Dhttps%3A%2F%2Felsewhere.example',
+    })
   })
 })

@@ -73,3 +73,12 @@ export function priceWhileTyping(text: string): number | null {
   const yuan = wholeYuan(text)
   return yuan === undefined || yuan > PRICE_MAX_YUAN || yuan < PRICE_MIN_YUAN ? null : yuan
 }
+
+/**
+ * The game as the partner's authorisation address carries it. The page's query goes into that
+ * address, which is not encoded as a whole: each value is encoded here, so that it cannot add
+ * parameters of its own (another callback, say); a game code of digits stands as it is.
+ */
+export function partnerGame(gameId: string, knownCode: string | undefined): { gameId: string; gameCode: string } {
+  return { gameId: encodeURIComponent(gameId), gameCode: encodeURIComponent(knownCode ?? gameId) }
+}

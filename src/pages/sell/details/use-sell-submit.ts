@@ -13,7 +13,7 @@ import { $router } from '@/tolvin/router'
 import { toast } from '@/tolvin/util/helper'
 import { yuanToFen } from '@/tolvin/util/money'
 import { $sts } from '@/tolvin/util/sts'
-import { missingAttribute } from './form-rules'
+import { missingAttribute, partnerGame } from './form-rules'
 import { useTouchBlock } from './touch-block'
 import type { SellForm } from './use-sell-form'
 
@@ -57,8 +57,7 @@ export function useSellSubmit(form: SellForm) {
     if (form.goodsId.value) {
       if (form.access.value.accessToken) void republishListing()
       else {
-        const code = form.shownGame.value?.gameCode ?? form.gameId.value
-        openHostDeepLink(sellerAuthorizationLink({ gameId: form.gameId.value, gameCode: code }))
+        openHostDeepLink(sellerAuthorizationLink(partnerGame(form.gameId.value, form.shownGame.value?.gameCode)))
       }
       return
     }
