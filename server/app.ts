@@ -98,9 +98,14 @@ export interface ControlContext {
 /** Answers with the JSON to send ({ ok: true } when it returns nothing); a thrown error answers 400 with its message. */
 export type ControlHandler = (ctx: ControlContext) => unknown
 
+/** Gives the HTML of a page the stand-in serves itself; `base` is its own address as the caller reached it. */
+export type PageRenderer = (ctx: ControlContext & { base: string }) => string
+
 export interface ControlRegistry {
   /** Adds the control endpoint `<base path>/__standin<path>`, such as "/secondhand/pay". */
   add(method: 'GET' | 'POST', path: string, handler: ControlHandler): void
+  /** Adds a page of the stand-in's own at `<base path>/__standin<path>`, answered to GET. */
+  page(path: string, render: PageRenderer): void
 }
 
 export interface StandIn {
@@ -304,7 +309,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const print = options.log ?? ((line: string) => console.log(`[stand-in] ${line}`))
   const router = new Router()
   const moduleControls = new Map<string, ControlHandler>()
+  const modulePages = new Map<string, PageRenderer>()
   const controls: ControlRegistry = {
+    page(path, render) {
+      const at = `${CONTROL_PREFIX}${normalisePath(path)}`
+      if (modulePages.has(at)) throw new Error(`stand-in page registered twice: ${at}`)
+      modulePages.set(at, render)
+    },
     add(method, path, handler) {
       const action = `${method} ${normalisePath(path)}`
       // A second answer for one control, or one that shadows a built-in, would make a test drive the wrong thing.
@@ -424,6 +435,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     }
     if (path.startsWith(`${PICTURES_PATH}/`) && (method === 'GET' || method === 'HEAD')) {
       sendPicture(res, method, path.slice(PICTURES_PATH.length + 1))
+      return
+    }
+    const ownPage = method === 'GET' ? modulePages.get(path) : undefined
+    if (ownPage) {
+      sendPage(res, ownPage({ state, now: now(), body: undefined, query: url.searchParams, log, base: ownBase(req, basePath) }))
       return
     }
     if (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)) {

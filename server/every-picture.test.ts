@@ -136,7 +136,8 @@ beforeAll(async () => {
   })
   await dev.listen()
   origin = `http://127.0.0.1:${(dev.httpServer!.address() as AddressInfo).port}`
-})
+  // A dev server and a few hundred answers: on a busy machine that takes longer than a unit test.
+}, 60_000)
 
 afterAll(async () => {
   await dev?.close()
@@ -180,7 +181,7 @@ describe('every picture named', () => {
     const others = named.filter((item) => !PICTURE_FILE.test(item.address))
     const missing = await Promise.all(others.map(async (item) => ((await answer(`${origin}${item.address}`)).status === 200 ? [] : [item.address])))
     expect(missing.flat()).toEqual([])
-  })
+  }, 60_000)
 
   it('each picture address of the stand-in’s seed answers with an image', async () => {
     const apiBase = (process.env.VITE_API_BASE || '/app-api').replace(/\/+$/, '')
@@ -190,7 +191,7 @@ describe('every picture named', () => {
     expect(unplaced).toEqual([])
     expect(addresses.length).toBeGreaterThan(0)
     expect(await notPictures(addresses)).toEqual([])
-  })
+  }, 60_000)
 })
 
 describe('missing files', () => {
@@ -213,7 +214,7 @@ describe('missing files', () => {
       preview: { port: 0, host: '127.0.0.1' },
     })
     previewOrigin = `http://127.0.0.1:${(served.httpServer.address() as AddressInfo).port}`
-  })
+  }, 60_000)
 
   afterAll(async () => {
     await served?.close()

@@ -176,6 +176,35 @@ function payPictures(): Picture[] {
   ]
 }
 
+// Our own colours for the bank marks of the card pages: one plain colour per bank, a white bank
+// building on it. They stand for the bank in a list, not for anybody's logo.
+const bankMarks: Array<[file: string, colour: string]> = [
+  ['zg', '#B81C22'],
+  ['ny', '#0F8A5F'],
+  ['js', '#1D4E9E'],
+  ['jt', '#1A3D7C'],
+  ['yz', '#0B7A3E'],
+  ['zs', '#C8161E'],
+  ['pf', '#0E3C8C'],
+]
+
+/** The bank marks, as SVG files (the card pages ask for ".svg"), and the empty card list's picture. */
+function bankPictures(): { svgs: Array<{ file: string; svg: string }>; pictures: Picture[] } {
+  const svgs = bankMarks.map(([name, colour]) => ({
+    file: `static/svg/pic_bank_${name}.svg`,
+    svg: svg(64, mark('circle', colour, 'bank-fill', 56), 100),
+  }))
+  const size = 400
+  const empty = [
+    `<rect x="40" y="70" width="220" height="140" rx="18" fill="${lighten(brandOrange, 0.75)}"/>`,
+    `<rect x="40" y="105" width="220" height="26" fill="${lighten(brandOrange, 0.45)}"/>`,
+    `<rect x="62" y="160" width="70" height="14" rx="7" fill="#FFFFFF"/>`,
+    `<circle cx="220" cy="200" r="44" fill="#FFFFFF"/>`,
+    icon('add-circle-fill', brandOrange, 186, 166, 68),
+  ].join('')
+  return { svgs, pictures: [{ file: 'static/pic_bank_wallet@2x.png', size, svg: svg(size, empty, 300) }] }
+}
+
 /** The pay-result pictures, shown at 120 px: a tick on green, or a cross on red, in a soft halo. */
 function resultPictures(): Picture[] {
   const size = 360
@@ -513,7 +542,15 @@ async function checkGif(page: Page, gif: Uint8Array, width: number, height: numb
 // ---- rendering ---------------------------------------------------------------------------
 
 async function main(): Promise<void> {
+  const banks = bankPictures()
+  for (const { file, svg: body } of banks.svgs) {
+    const out = join(root, file)
+    mkdirSync(dirname(out), { recursive: true })
+    writeFileSync(out, `${body}\n`)
+    console.log(`${relative(root, out)} (${body.length} B)`)
+  }
   const pictures: Picture[] = [
+    ...banks.pictures,
     ...tabPictures(),
     logo(),
     defaultAvatar(),

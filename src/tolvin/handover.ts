@@ -94,6 +94,12 @@ export const pagePaths = {
   listingStatus: '/pages/goods/detailsStatus',
   /** The seller's own listings; `type` is the tab. */
   myListings: '/pages/order/gameOrders',
-  bankCards: '/pages/user/wallet/bank-card-infos',
-  verification: '/pages/user/wallet/verification',
+  wallet: '/pages/user/wallet/money',
+  walletAccounts: '/pages/user/wallet/bank-card-management',
+  walletVerification: '/pages/user/wallet/verification',
+  walletCards: '/pages/user/wallet/bank-card-infos',
+  walletCardAdd: '/pages/user/wallet/bank-card-details',
+  walletAlipayPayee: '/pages/user/wallet/auth-in-alipay',
+  walletExtract: '/pages/user/wallet/extract',
+  walletExtractList: '/pages/user/wallet/extract-list',
 } as const

@@ -26,14 +26,14 @@ export const payeePanels = {
     title: '该账号未添加银行卡',
     text: '该账号未添加银行卡,请先添加银行卡后在进行上架',
     action: '添加银行卡',
-    target: pagePaths.bankCards,
+    target: pagePaths.walletCards,
     query: {},
   },
   identity: {
     title: '该账号未实名认证',
     text: '该账号未实名认证,请先实名认证后在进行上架',
     action: '实名认证',
-    target: pagePaths.verification,
+    target: pagePaths.walletVerification,
     query: { switchType: false },
   },
 } as const
