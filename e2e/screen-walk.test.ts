@@ -137,6 +137,10 @@ const walks: Record<string, Walk> = {
   '/pages/index/message': { member: true },
   '/pages/user/goods-collect': { member: true },
   '/pages/user/goods-log': { member: true },
+  '/pages/sell/index': { member: true, storage: { latelySelectList: '["1"]' } },
+  '/pages/sell/details': { member: true, query: 'id=WALKCODE&gameId=1' },
+  '/pages/goods/detailsStatus': { member: true, query: 'id=SL7001' },
+  '/pages/order/gameOrders': { member: true, query: 'type=0' },
 }
 
 const root = join(import.meta.dirname, '..')

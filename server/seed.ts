@@ -5,6 +5,7 @@ import { maskMiddle, seedHash } from './secrets.ts'
 import { emptySecondhandState, seedSecondhand } from './secondhand/seed.ts'
 import { seedTrade } from './trade/model.ts'
 import { seedPayouts } from './wallet-items.ts'
+import { seedSelling } from './selling/model.ts'
 import type { BankCardRecord, MemberRecord, StandInState, WalletRecord, WalletTransactionRecord } from './state.ts'
 
 // The member and wallet records of a new member live in their own module, which the cashier's
@@ -117,6 +118,7 @@ export function createSeedState(now: number): StandInState {
     secondhand: emptySecondhandState(),
     catalogue: seedCatalogue(now),
     trade: seedTrade(now),
+    selling: seedSelling(now),
   }
   seedSecondhand(state, now)
   seedCashier(state, now)

@@ -122,6 +122,21 @@ const pictures: Array<[string, number, number, Shader]> = [
   ['static/tools/pic_collection_sold@2x.png', 128, 128, circle(grey, soft)],
   ['static/tools/pic_collection_be.png', 128, 128, shield(grey)],
   ['static/pic_browse_none.png', 240, 200, emptyBox],
+  // The sell entry, the seller's listing cards and the listing page in review.
+  ['static/index/ic_sell_glass@2x.png', 36, 36, circle(blue, soft)],
+  ['static/sell/word_sell_word@2x.png', 240, 80, bars(soft, 3)],
+  ['static/sell/ic_tab_game@2x.png', 56, 56, moreDots(orange)],
+  ['static/tools/pic_sale_status@2x.png', 160, 160, rounded(soft, 16, orange)],
+  ['static/tools/pic_sale_status2@2x.png', 160, 160, rounded(soft, 16, grey)],
+  ['static/goods/pic_verification_pic@2x.png', 320, 240, emptyBox],
+  // The stand-in's listing screenshots, also under the resize folder the cards drop from the address.
+  ...[1, 2, 3].flatMap((n): Array<[string, number, number, Shader]> => {
+    const shade = rounded(soft, 12, [orange, blue, green][n - 1])
+    return [
+      [`static/sell/shot-${n}.png`, 320, 240, shade],
+      [`static/sell/xsgood/shot-${n}.png`, 320, 240, shade],
+    ]
+  }),
 ]
 
 for (const [file, w, h, shade] of pictures) {

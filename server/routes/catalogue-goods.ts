@@ -4,6 +4,7 @@ import { findGoods, idList, listItemOf, matchGoods, readPageQuery, requireGoods 
 import type { CatalogueGoodsRecord, CatalogueState } from '../catalogue/model.ts'
 import { bodyRecord, codes, ok, pageOf, refuse, textField, type RouteContext, type Router } from '../router.ts'
 import { optionalMember } from '../secondhand/http.ts'
+import { sellerListingData } from './selling.ts'
 
 /** The older market's goods: pages, details and trees, games, filters, sorts, labels, promotions and the home configuration. */
 export function registerCatalogueGoodsRoutes(router: Router, controls: ControlRegistry): void {
@@ -20,6 +21,9 @@ export function registerCatalogueGoodsRoutes(router: Router, controls: ControlRe
     .get(cataloguePaths.spuInfo, (ctx) => ok(detailOf(requireGoods(ctx.state, ctx.query.get('id')))))
     .get(cataloguePaths.goodsPreview, (ctx) => ok(detailOf(ctx.state.catalogue.goods[0])))
     .get(cataloguePaths.spuData, (ctx) => {
+      // A seller's own listing that is not in the market carries its tree with it.
+      const listing = findGoods(ctx.state, ctx.query.get('id')) ? undefined : sellerListingData(ctx.state, ctx.query.get('id'))
+      if (listing) return ok(listing)
       const goods = requireGoods(ctx.state, ctx.query.get('id'))
       return ok({ id: goods.id, infoJson: structuredClone(ctx.state.catalogue.trees[goods.treeGroup]) })
     })

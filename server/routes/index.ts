@@ -13,6 +13,7 @@ import { registerSecondhandAssistantRoutes } from './secondhand-assistant.ts'
 import { registerSecondhandMarketRoutes } from './secondhand-market.ts'
 import { registerSecondhandOrderRoutes } from './secondhand-orders.ts'
 import { registerSecondhandSellerRoutes } from './secondhand-seller.ts'
+import { registerSellingRoutes } from './selling.ts'
 import { registerShareRoutes } from './share.ts'
 import { registerTradeRoutes } from './trade.ts'
 import { registerWalletRoutes } from './wallet.ts'
@@ -38,4 +39,5 @@ export const routeModules: ReadonlyArray<(router: Router, controls: ControlRegis
   registerCashierRoutes,
   registerAppVersionRoutes,
   registerTradeRoutes,
+  registerSellingRoutes,
 ]

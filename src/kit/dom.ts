@@ -265,3 +265,16 @@ export function getAlipayBridge(): AlipayPageBridge | null {
 export function historyBack(): void {
   if (typeof history !== 'undefined') history.back()
 }
+
+/**
+ * Stops the page from following the finger until the returned function is called. The listener is
+ * not passive, or the browser would scroll before it could stop it.
+ */
+export function blockTouchMoves(): () => void {
+  if (typeof document === 'undefined') return () => {}
+  const block = (event: TouchEvent) => {
+    if (event.cancelable) event.preventDefault()
+  }
+  document.addEventListener('touchmove', block, { passive: false })
+  return () => document.removeEventListener('touchmove', block)
+}

@@ -92,6 +92,12 @@ export const pagePaths = {
   couponList: '/pages/coupon/list',
   couponDetail: '/pages/coupon/detail',
   sellEntry: '/pages/sell/index',
+  /** The sell-details form: `id` an authorisation code (new listing) or `goodsId` (listing again), and `gameId`. */
+  sellDetails: '/pages/sell/details',
+  /** A seller's own listing by its code (`id`). */
+  listingStatus: '/pages/goods/detailsStatus',
+  /** The seller's own listings; `type` is the tab. */
+  myListings: '/pages/order/gameOrders',
   wallet: '/pages/user/wallet/money',
   walletAccounts: '/pages/user/wallet/bank-card-management',
   walletVerification: '/pages/user/wallet/verification',
