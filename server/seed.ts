@@ -1,5 +1,7 @@
 import { seedCashier } from './cashier.ts'
 import { seedCatalogue } from './catalogue/seed.ts'
+import { seedBargainSides } from './routes/bargains.ts'
+import { seedService } from './service/seed.ts'
 import { maskMiddle, seedHash } from './secrets.ts'
 import { emptySecondhandState, seedSecondhand } from './secondhand/seed.ts'
 import { seedTrade } from './trade/model.ts'
@@ -155,8 +157,10 @@ export function createSeedState(now: number): StandInState {
     secondhand: emptySecondhandState(),
     catalogue: seedCatalogue(now),
     trade: seedTrade(now),
+    service: seedService(now),
   }
   seedSecondhand(state, now)
   seedCashier(state, now)
+  seedBargainSides(state, 10001, now)
   return state
 }

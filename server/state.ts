@@ -1,3 +1,4 @@
+import type { ServiceState } from './service/model.ts'
 import type { CatalogueState } from './catalogue/model.ts'
 import type { SecondhandState } from './secondhand/model.ts'
 import type { TradeState } from './trade/model.ts'
@@ -37,6 +38,8 @@ export interface StandInState {
   catalogue: CatalogueState
   /** The older market's orders as the order screens see them, its coupons and account-check reports. */
   trade: TradeState
+  /** The customer-service chat, the information articles and uploaded pictures. */
+  service: ServiceState
 }
 
 export interface MemberRecord {

@@ -1,6 +1,7 @@
 import type { ControlRegistry } from '../app.ts'
 import type { Router } from '../router.ts'
 import { registerAppVersionRoutes } from './app-version.ts'
+import { registerBargainRoutes } from './bargains.ts'
 import { registerCashierRoutes } from './cashier.ts'
 import { registerCatalogueGoodsRoutes } from './catalogue-goods.ts'
 import { registerCatalogueMemberRoutes } from './catalogue-member.ts'
@@ -12,6 +13,7 @@ import { registerSecondhandAssistantRoutes } from './secondhand-assistant.ts'
 import { registerSecondhandMarketRoutes } from './secondhand-market.ts'
 import { registerSecondhandOrderRoutes } from './secondhand-orders.ts'
 import { registerSecondhandSellerRoutes } from './secondhand-seller.ts'
+import { registerServiceRoutes } from './service.ts'
 import { registerShareRoutes } from './share.ts'
 import { registerTradeRoutes } from './trade.ts'
 import { registerWalletRoutes } from './wallet.ts'
@@ -36,4 +38,6 @@ export const routeModules: ReadonlyArray<(router: Router, controls: ControlRegis
   registerCashierRoutes,
   registerAppVersionRoutes,
   registerTradeRoutes,
+  registerBargainRoutes,
+  registerServiceRoutes,
 ]
