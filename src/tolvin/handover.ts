@@ -87,4 +87,5 @@ export const pagePaths = {
   couponList: '/pages/coupon/list',
   couponDetail: '/pages/coupon/detail',
   sellEntry: '/pages/sell/index',
+  richText: '/pages/public/richtext',
 } as const
