@@ -11,6 +11,7 @@ import { unzlibSync } from 'fflate'
 import type { Page } from 'playwright-core'
 import { launchBrowser } from '../../e2e/browser.ts'
 import { iconPaths } from './icon-set.ts'
+import { servicePictures } from './service-pictures.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -517,6 +518,7 @@ async function main(): Promise<void> {
     ...sharePictures(),
     ...payPictures(),
     ...resultPictures(),
+    ...servicePictures({ icon, svg }),
   ]
   const browser = await launchBrowser()
   try {

@@ -14,8 +14,8 @@ function seedMessage(i: number, now: number, goodsCode: string): StandInKefuMess
   if (i === 0) [contentType, content] = [ChatContentType.SYSTEM, '客服已接入，会话开始']
   else if (i === 65) content = JSON.stringify({ text: '<b>加粗</b> [不存在] [微笑]' })
   else if (i === 66) [contentType, content] = [ChatContentType.IMAGE, JSON.stringify({ picUrl: '/static/logo.png' })]
-  else if (i === 67) [contentType, content] = [ChatContentType.PRODUCT, JSON.stringify({ spuId: goodsCode, spuName: '咨询的商品', picUrl: '/static/img/shop/goods-1.png', price: 12800 })]
-  else if (i === 68) [contentType, content] = [ChatContentType.ORDER, JSON.stringify({ id: 1, no: 'T0001', spuName: '咨询的订单', picUrl: '/static/img/shop/goods-2.png', payPrice: 12800 })]
+  else if (i === 67) [contentType, content] = [ChatContentType.PRODUCT, JSON.stringify({ spuId: goodsCode, spuName: '咨询的商品', picUrl: '/static/logo.png', price: 12800 })]
+  else if (i === 68) [contentType, content] = [ChatContentType.ORDER, JSON.stringify({ id: 1, no: 'T0001', spuName: '咨询的订单', picUrl: '/static/logo.png', payPrice: 12800 })]
   return {
     id: 1 + i,
     memberId: CHAT_MEMBER,
