@@ -510,7 +510,7 @@ async function checkGif(page: Page, gif: Uint8Array, width: number, height: numb
 // ---- rendering ---------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  const pictures = [
+  const pictures: Picture[] = [
     ...tabPictures(),
     logo(),
     defaultAvatar(),
