@@ -186,3 +186,17 @@ test.describe('the counter-offer form', () => {
     expect(await standIn.callsTo('/product/bargain-record/startBargaining')).toEqual([])
   })
 })
+
+test('a purchase on the goods detail completes from a countered (7) and from an agreed (2) offer', async ({ page, standIn }) => {
+  for (const [spuCode, status] of [['SPU5030', 7], ['SPU5031', 2]] as const) {
+    await standIn.control('catalogue/bargain', { memberId: 10001, spuCode, status, sellersPrice: status === 7 ? 1 : 0 })
+    await page.goto(`/pages/goods/index?id=${spuCode}`)
+    const buy = page.locator('[data-page-active] [data-buy]')
+    await expect(buy).toHaveText('立即购买')
+    await expect.poll(async () => (await standIn.callsTo('/product/spu/order-info')).length).toBeGreaterThan(0)
+    await buy.tap()
+    await expect.poll(() => activePath(page)).toBe('/pages/order/confirm')
+  }
+  const agreed = await standIn.callsTo('/product/bargain-record/agreeBargain')
+  expect(agreed.map((c) => c.code)).toEqual([0, 0])
+})

@@ -53,7 +53,7 @@ export function registerServiceRoutes(router: Router, controls: ControlRegistry)
 }
 
 function addMessage(state: StandInState, fields: Omit<StandInKefuMessage, 'id'>): StandInKefuMessage {
-  const message = { id: nextId(state, 'kefuMessage', CHAT_SEED_MESSAGES), ...fields }
+  const message = { id: nextId(state, 'kefuMessage', CHAT_SEED_MESSAGES + 1), ...fields }
   state.service.messages.push(message)
   return message
 }
