@@ -88,4 +88,12 @@ export const pagePaths = {
   couponDetail: '/pages/coupon/detail',
   sellEntry: '/pages/sell/index',
   richText: '/pages/public/richtext',
+  wallet: '/pages/user/wallet/money',
+  walletAccounts: '/pages/user/wallet/bank-card-management',
+  walletVerification: '/pages/user/wallet/verification',
+  walletCards: '/pages/user/wallet/bank-card-infos',
+  walletCardAdd: '/pages/user/wallet/bank-card-details',
+  walletAlipayPayee: '/pages/user/wallet/auth-in-alipay',
+  walletExtract: '/pages/user/wallet/extract',
+  walletExtractList: '/pages/user/wallet/extract-list',
 } as const
