@@ -126,6 +126,20 @@ const walks: Record<string, Walk> = {
   '/pages/user/wallet/extract': { member: true },
   '/pages/user/wallet/extract-list': { member: true },
   '/pages/user/auth-on-alipay': { query: 'state=c3RhdGU%3D' },
+  '/pages/goods/bargains': { member: true },
+  '/pages/goods/goodsBargains': { member: true, query: `id=${goods.spuCode}` },
+  '/pages/goods/comment/add': { member: true, query: async (standIn) => `id=${(await olderOrder(standIn, 30)).id}` },
+  '/pages/goods/comment/list': { query: `id=${goods.id}` },
+  '/pages/index/cart': { member: true },
+  '/pages/chat/index': { member: true },
+  '/pages/public/fcm': {},
+  '/pages/public/ptjs': {},
+  '/pages/public/plczj': {},
+  '/pages/public/setting': { member: true },
+  '/pages/public/richtext': { query: `title=${encodeURIComponent('关于我们')}` },
+  '/pages/public/faq': {},
+  '/pages/public/help': {},
+  '/pages/public/error': { query: 'errCode=TemplateError' },
 }
 
 const root = join(import.meta.dirname, '..')

@@ -5,7 +5,7 @@
 import { reactive, ref } from 'vue'
 import { getHostBridge } from '@/kit/host'
 import { agreeBargain, getGoodsOrderInfo, refuseBargain, spuApi, startBargaining, type BargainRecord } from '@/tolvin/api/catalogue'
-import { settleTradeOrder } from '@/tolvin/api/trade'
+import { tradeApi } from '@/tolvin/api/trade'
 import { pagePaths } from '@/tolvin/handover'
 import { buyerAuthorizationLink, installHostReceiver, openHostDeepLink } from '@/tolvin/platform/host-bridge'
 import { $router } from '@/tolvin/router'
@@ -98,7 +98,7 @@ export function useBargainActions(reload: () => unknown) {
       if (!goodsInfo || skuId === undefined) return
       $sts.send({ eventType: 'click', tid: 'order_1', text: '还价-立即支付' })
       const item = { spuId: goodsId, skuId: Number(skuId), count: 1 as const, categoryId: goodsInfo.categoryId }
-      const settled = await settleTradeOrder({ spuCode: goodsId, pointStatus: false, items: [item] }).catch(() => false as const)
+      const settled = await tradeApi.settleTradeOrder({ spuCode: goodsId, pointStatus: false, items: [item] }).catch(() => false as const)
       if (!settled || settled.code !== 0 || !user.isLogin) return
       const lookup = await getGoodsOrderInfo(goodsInfo.id).catch(() => false as const)
       const orderId = lookup && lookup.data ? lookup.data.orderId : undefined

@@ -4,7 +4,7 @@
 // not yet accepted. The page goes back once all were accepted.
 import { ref, shallowRef } from 'vue'
 import { uploadLocalFile } from '@/tolvin/api/service'
-import { createComment, getTradeOrderDetail, type GoodsComment, type TradeOrder } from '@/tolvin/api/trade'
+import { tradeApi, type GoodsComment, type TradeOrder } from '@/tolvin/api/trade'
 import { $router } from '@/tolvin/router'
 import { toast } from '@/tolvin/util/helper'
 
@@ -31,7 +31,7 @@ export function useCommentForm() {
       toast('缺少订单信息，请检查')
       return
     }
-    const answer = await getTradeOrderDetail(String(id)).catch(() => false as const)
+    const answer = await tradeApi.getTradeOrderDetail(String(id)).catch(() => false as const)
     if (!answer || answer.code !== 0 || !answer.data) {
       toast('无待评价订单')
       return
@@ -69,7 +69,7 @@ export function useCommentForm() {
         if (!picUrls) return
         comment.picUrls = picUrls
         const { anonymous, orderItemId, descriptionScores, benefitScores, content } = comment
-        const answer = await createComment({ anonymous, orderItemId, descriptionScores, benefitScores, content, picUrls, images: picUrls }).catch(() => false as const)
+        const answer = await tradeApi.createComment({ anonymous, orderItemId, descriptionScores, benefitScores, content, picUrls, images: picUrls }).catch(() => false as const)
         if (!answer || answer.code !== 0) return
         accepted.add(comment.orderItemId)
       }

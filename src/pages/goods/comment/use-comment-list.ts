@@ -2,7 +2,7 @@
 // when a page has arrived, no further page is asked for while one loads, and a failed page is
 // asked again.
 import { computed, ref } from 'vue'
-import { getCommentPage } from '@/tolvin/api/trade'
+import { tradeApi } from '@/tolvin/api/trade'
 import { loadStatusOf } from '@/tolvin/composables/load-status'
 import { createPagedList } from '@/tolvin/composables/use-paged-list'
 import { unwrapResponse } from '@/tolvin/request/unwrap'
@@ -27,7 +27,7 @@ export function useCommentList() {
     queryKey: () => [id.value, currentTab.value],
     hasMore: (state) => state.count < state.total,
     fetchPage: async (pageNo, pageSize) => {
-      const page = unwrapResponse(await getCommentPage(id.value, pageNo, pageSize, commentTabs[currentTab.value].value))
+      const page = unwrapResponse(await tradeApi.getCommentPage(id.value, pageNo, pageSize, commentTabs[currentTab.value].value))
       loaded.value = true
       return page as { list?: ShownComment[]; total?: number }
     },
