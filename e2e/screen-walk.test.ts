@@ -32,6 +32,8 @@ interface Walk {
   query?: string | ((standIn: StandIn) => Promise<string>)
   /** Local storage the screen reads, put in before the app starts. */
   storage?: Record<string, string>
+  /** The page a screen opens above itself on load (the question page opens its article): that one is walked. */
+  opens?: string
   known?: KnownIssue[]
 }
 
@@ -137,7 +139,7 @@ const walks: Record<string, Walk> = {
   '/pages/public/plczj': {},
   '/pages/public/setting': { member: true },
   '/pages/public/richtext': { query: `title=${encodeURIComponent('关于我们')}` },
-  '/pages/public/faq': {},
+  '/pages/public/faq': { opens: '/pages/public/richtext' },
   '/pages/public/help': {},
   '/pages/public/error': { query: 'errCode=TemplateError' },
 }
@@ -257,7 +259,7 @@ for (const [path, walk] of Object.entries(walks)) {
         const query = typeof walk.query === 'function' ? await walk.query(standIn) : walk.query
         const seen = watch(page)
         await page.goto(query ? `${path}?${query}` : path)
-        await expect(page.locator(`.kit-page[data-page-path="${path}"][data-page-active]`)).toBeVisible()
+        await expect(page.locator(`.kit-page[data-page-path="${walk.opens ?? path}"][data-page-active]`)).toBeVisible()
 
         for (let screenful = 0; screenful < 40; screenful++) {
           await settled(page)
