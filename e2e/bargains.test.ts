@@ -188,7 +188,7 @@ test.describe('the counter-offer form', () => {
 })
 
 test('a purchase on the goods detail completes from a countered (7) and from an agreed (2) offer', async ({ page, standIn }) => {
-  for (const [spuCode, status] of [['SPU5030', 7], ['SPU5031', 2]] as const) {
+  for (const [spuCode, status] of [['SPU5001', 7], ['SPU5001', 2]] as const) {
     await standIn.control('catalogue/bargain', { memberId: 10001, spuCode, status, sellersPrice: status === 7 ? 1 : 0 })
     await page.goto(`/pages/goods/index?id=${spuCode}`)
     const buy = page.locator('[data-page-active] [data-buy]')
