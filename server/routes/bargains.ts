@@ -1,3 +1,4 @@
+import { cataloguePaths } from '../../src/tolvin/api/catalogue/paths.ts'
 import { listItemOf, requireGoods, shelfStatusOf } from '../catalogue/goods.ts'
 import type { CatalogueBargainRecord, CatalogueGoodsRecord } from '../catalogue/model.ts'
 import { bodyRecord, codes, ok, pageOf, refuse, wholeNumber, type RouteContext, type Router } from '../router.ts'
@@ -20,11 +21,11 @@ export const bargainStatus = { refused: 1, agreed: 2, counterAgreed: 4, open: 5,
 /** The offers buyers make and sellers answer, with the buyer's summary of one goods. */
 export function registerBargainRoutes(router: Router): void {
   router
-    .post('product/bargain-record/startBargaining', startBargaining)
-    .post('product/bargain-record/refuseBargain', refuseBargain)
-    .post('product/bargain-record/agreeBargain', agreeBargain)
-    .get('product/bargain-record/page', bargainPage)
-    .get('product/bargain-record/getBargainRecordBySpuCode', bargainSummary)
+    .post(cataloguePaths.bargainStart, startBargaining)
+    .post(cataloguePaths.bargainRefuse, refuseBargain)
+    .post(cataloguePaths.bargainAgree, agreeBargain)
+    .get(cataloguePaths.bargainPage, bargainPage)
+    .get(cataloguePaths.bargainBySpuCode, bargainSummary)
 }
 
 export function newBargain(state: StandInState, memberId: number, goods: CatalogueGoodsRecord, price: number, now: number): CatalogueBargainRecord {

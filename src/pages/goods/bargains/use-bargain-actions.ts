@@ -4,7 +4,9 @@
 // partner's authorisation.
 import { reactive, ref } from 'vue'
 import { getHostBridge } from '@/kit/host'
-import { agreeBargain, getGoodsOrderInfo, refuseBargain, spuApi, startBargaining, type BargainRecord } from '@/tolvin/api/catalogue'
+import { catalogueApi, spuApi, type BargainRecord } from '@/tolvin/api/catalogue'
+
+const { agreeBargain, getGoodsOrderInfo, refuseBargain, startBargaining } = catalogueApi
 import { tradeApi } from '@/tolvin/api/trade'
 import { pagePaths } from '@/tolvin/handover'
 import { buyerAuthorizationLink, installHostReceiver, openHostDeepLink } from '@/tolvin/platform/host-bridge'

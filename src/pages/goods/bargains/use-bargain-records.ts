@@ -2,7 +2,7 @@
 // page. Each side keeps its own sub-tab. The page number moves on only when a page has arrived,
 // no further page is asked for while one loads, and a failed page is asked again.
 import { computed, reactive, ref } from 'vue'
-import { getBargainRecordPage, type BargainRecord } from '@/tolvin/api/catalogue'
+import { catalogueApi, type BargainRecord } from '@/tolvin/api/catalogue'
 import { setOrderButtons } from '@/tolvin/api/trade'
 import { loadStatusOf } from '@/tolvin/composables/load-status'
 import { createPagedList } from '@/tolvin/composables/use-paged-list'
@@ -23,7 +23,7 @@ export function useBargainRecords() {
     fetchPage: async (pageNo, pageSize) => {
       const side = tabs.currentTab
       const statuses = subTabs[side][subIndex.value]?.statuses
-      const page = unwrapResponse(await getBargainRecordPage({ pageNo, pageSize, senderRole: side, createTime: createTimeRange(new Date()) }, statuses))
+      const page = unwrapResponse(await catalogueApi.getBargainRecordPage({ pageNo, pageSize, senderRole: side, createTime: createTimeRange(new Date()) }, statuses))
       loaded.value = true
       for (const record of page?.list ?? []) setOrderButtons(record as Parameters<typeof setOrderButtons>[0])
       return page

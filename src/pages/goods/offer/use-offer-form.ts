@@ -1,7 +1,7 @@
 // The buyer's counter-offer on one goods: the goods and the member's summary on it load side by
 // side; "确认还价" checks in order and sends one offer at a time.
 import { computed, ref, shallowRef } from 'vue'
-import { getBargainRecordBySpuCode, spuApi, startBargaining, type BargainSummary, type GoodsDetail } from '@/tolvin/api/catalogue'
+import { catalogueApi, spuApi, type BargainSummary, type GoodsDetail } from '@/tolvin/api/catalogue'
 import { $router } from '@/tolvin/router'
 import { toast } from '@/tolvin/util/helper'
 import { belowSeventyPercent, checkOffer } from './offer-rules'
@@ -22,7 +22,8 @@ export function useOfferForm() {
     }
     goodsId.value = id
     await Promise.all([
-      getBargainRecordBySpuCode(id)
+      catalogueApi
+        .getBargainRecordBySpuCode(id)
         .then((answer) => {
           if (answer && answer.code === 0) bargainInfo.value = answer.data ?? {}
         })
@@ -49,7 +50,7 @@ export function useOfferForm() {
     }
     sending.value = true
     try {
-      const answer = await startBargaining({ productId: goodsInfo.value.id, senderRole: 0, price: verdict.fen }).catch(() => false as const)
+      const answer = await catalogueApi.startBargaining({ productId: goodsInfo.value.id, senderRole: 0, price: verdict.fen }).catch(() => false as const)
       bargainPrice.value = ''
       if (!answer || answer.code !== 0) {
         toast(`砍价失败：${answer ? (answer.msg ?? '') : ''}`)
