@@ -32,6 +32,8 @@ interface Walk {
   query?: string | ((standIn: StandIn) => Promise<string>)
   /** Local storage the screen reads, put in before the app starts. */
   storage?: Record<string, string>
+  /** The page a screen opens above itself on load (the question page opens its article): that one is walked. */
+  opens?: string
   known?: KnownIssue[]
 }
 
@@ -141,6 +143,20 @@ const walks: Record<string, Walk> = {
   '/pages/sell/details': { member: true, query: 'id=WALKCODE&gameId=1' },
   '/pages/goods/detailsStatus': { member: true, query: 'id=SL7001' },
   '/pages/order/gameOrders': { member: true, query: 'type=0' },
+  '/pages/goods/bargains': { member: true },
+  '/pages/goods/goodsBargains': { member: true, query: `id=${goods.spuCode}` },
+  '/pages/goods/comment/add': { member: true, query: async (standIn) => `id=${(await olderOrder(standIn, 30)).id}` },
+  '/pages/goods/comment/list': { query: `id=${goods.id}` },
+  '/pages/index/cart': { member: true },
+  '/pages/chat/index': { member: true },
+  '/pages/public/fcm': {},
+  '/pages/public/ptjs': {},
+  '/pages/public/plczj': {},
+  '/pages/public/setting': { member: true },
+  '/pages/public/richtext': { query: `title=${encodeURIComponent('关于我们')}` },
+  '/pages/public/faq': { opens: '/pages/public/richtext' },
+  '/pages/public/help': {},
+  '/pages/public/error': { query: 'errCode=TemplateError' },
 }
 
 const root = join(import.meta.dirname, '..')
@@ -258,7 +274,7 @@ for (const [path, walk] of Object.entries(walks)) {
         const query = typeof walk.query === 'function' ? await walk.query(standIn) : walk.query
         const seen = watch(page)
         await page.goto(query ? `${path}?${query}` : path)
-        await expect(page.locator(`.kit-page[data-page-path="${path}"][data-page-active]`)).toBeVisible()
+        await expect(page.locator(`.kit-page[data-page-path="${walk.opens ?? path}"][data-page-active]`)).toBeVisible()
 
         for (let screenful = 0; screenful < 40; screenful++) {
           await settled(page)

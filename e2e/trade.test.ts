@@ -398,6 +398,8 @@ test.describe('purchase start on the goods detail', () => {
     await standIn.control('catalogue/bargain', { memberId: MEMBER_ID, spuCode: SPU, status: 7 })
     await openGoods(page)
     await standIn.clearCalls()
+    // The stand-in agrees to a counter; this one has lapsed meanwhile.
+    await standIn.script({ path: '/product/bargain-record/agreeBargain', body: { code: 1008009000, msg: '该还价已失效', data: null } })
     await buyButton(page).click()
     await page.locator('.van-toast').filter({ hasText: /^操作失败：.+/ }).waitFor()
     expect((await standIn.callsTo()).map((c) => c.path)).toContain('/product/bargain-record/agreeBargain')

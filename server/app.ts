@@ -29,9 +29,12 @@
  *   }
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { normalisePath, Refusal, Router, codes, fail, type Envelope, type RouteContext } from './router.ts'
 import { routeModules } from './routes/index.ts'
 import { CUSTOMER_SERVICE_PAGE, CUSTOMER_SERVICE_PAGE_PATH } from './customer-service-page.ts'
+import { acceptChatConnection, closeChatConnections } from './service/chat-socket.ts'
+import { parseMultipart, serveUploaded } from './service/files.ts'
 import { PROVIDER_PAY_PAGE, PROVIDER_PAY_PAGE_PATH } from './provider-pay-page.ts'
 import { PICTURES_PATH, pictureAt, placePictures } from './pictures.ts'
 import { createSeedState } from './seed.ts'
@@ -114,6 +117,11 @@ export interface StandIn {
   readonly state: StandInState
   /** Connect-style middleware: answers everything under the base path and hands other paths to `next`. */
   handle(req: IncomingMessage, res: ServerResponse, next?: () => void): void
+  /**
+   * Takes an HTTP upgrade under the base path for the chat's live connection; false (nothing done)
+   * for any other address, which the caller leaves to whoever else listens.
+   */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean
   /** Back to the seed: state, sessions, SMS codes, scripts, recorded calls and the kept log lines. */
   reset(): void
   script(rule: ScriptRule): void
@@ -217,7 +225,7 @@ function queryRecord(query: URLSearchParams): Record<string, string | string[]> 
   return record
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
@@ -230,7 +238,7 @@ function readBody(req: IncomingMessage): Promise<string> {
       }
       chunks.push(chunk)
     })
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })
 }
@@ -357,7 +365,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const method = req.method ?? 'GET'
     const action = `${method} ${path.slice(CONTROL_PREFIX.length) || '/'}`
     const readJson = async (): Promise<unknown> => {
-      const text = await readBody(req)
+      const text = (await readBody(req)).toString('utf8')
       return text.trim() ? JSON.parse(text) : undefined
     }
     try {
@@ -425,6 +433,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       send(res, 204, null)
       return
     }
+    if ((method === 'GET' || method === 'HEAD') && serveUploaded(res, state, path)) return
     if (path === CUSTOMER_SERVICE_PAGE_PATH && (method === 'GET' || method === 'HEAD')) {
       sendPage(res, CUSTOMER_SERVICE_PAGE)
       return
@@ -450,8 +459,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     let problem: { status: number; msg: string; code: number } | null = null
     let body: unknown
     try {
-      const text = await readBody(req)
-      if (text.trim()) body = JSON.parse(text)
+      const raw = await readBody(req)
+      // A picture upload comes as a form; its file parts reach the route with their bytes.
+      const form = parseMultipart(raw, headerText(req.headers, 'content-type'))
+      const text = form ? '' : raw.toString('utf8')
+      if (form) body = form
+      else if (text.trim()) body = JSON.parse(text)
     } catch (error) {
       problem =
         error instanceof BodyTooLarge
@@ -535,7 +548,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         send(res, 500, fail(codes.serverError, '服务器内部错误'))
       })
     },
+    handleUpgrade(req, socket, head) {
+      const url = new URL(req.url ?? '/', 'http://stand-in')
+      if (!isUnderBase(url.pathname)) return false
+      return acceptChatConnection(req, socket, head, normalisePath(url.pathname.slice(basePath.length)), () => state, now)
+    },
     reset() {
+      closeChatConnections(state)
       state = createSeedState(now())
       rules = []
       calls = []

@@ -10,6 +10,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 const standIn = createStandIn()
 const server = createServer((req, res) => standIn.handle(req, res))
+server.on('upgrade', (req, socket, head) => {
+  if (!standIn.handleUpgrade(req, socket, head)) socket.destroy()
+})
 
 server.listen(port, '127.0.0.1', () => {
   const address = server.address()

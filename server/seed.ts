@@ -1,6 +1,8 @@
 import { seedCashier } from './cashier.ts'
 import { emptyWallet, newMemberRecord } from './members.ts'
 import { seedCatalogue } from './catalogue/seed.ts'
+import { seedBargainSides } from './routes/bargains.ts'
+import { seedService } from './service/seed.ts'
 import { maskMiddle, seedHash } from './secrets.ts'
 import { emptySecondhandState, seedSecondhand } from './secondhand/seed.ts'
 import { seedTrade } from './trade/model.ts'
@@ -119,9 +121,11 @@ export function createSeedState(now: number): StandInState {
     catalogue: seedCatalogue(now),
     trade: seedTrade(now),
     selling: seedSelling(now),
+    service: seedService(now),
   }
   seedSecondhand(state, now)
   seedCashier(state, now)
+  seedBargainSides(state, 10001, now)
   seedPayouts(state, now, [10001, 10004])
   return state
 }

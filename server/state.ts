@@ -1,3 +1,4 @@
+import type { ServiceState } from './service/model.ts'
 import type { CatalogueState } from './catalogue/model.ts'
 import type { SecondhandState } from './secondhand/model.ts'
 import type { TradeState } from './trade/model.ts'
@@ -40,6 +41,8 @@ export interface StandInState {
   trade: TradeState
   /** The older market's seller side: own listings, listing templates, servers, fee coupons, partner access. */
   selling: SellingState
+  /** The customer-service chat, the information articles and uploaded pictures. */
+  service: ServiceState
 }
 
 export interface MemberRecord {

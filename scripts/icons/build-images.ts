@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core'
 import { launchBrowser } from '../../e2e/browser.ts'
 import { iconPaths } from './icon-set.ts'
 import { olderMarketPictures } from './older-market-pictures.ts'
+import { servicePictures } from './service-pictures.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -558,6 +559,7 @@ async function main(): Promise<void> {
     ...sharePictures(),
     ...payPictures(),
     ...resultPictures(),
+    ...servicePictures({ icon, svg }),
     ...olderMarketPictures().map((p) => ({ ...p, size: p.width })),
   ]
   const browser = await launchBrowser()

@@ -1,17 +1,17 @@
 import { cataloguePaths } from '../../src/tolvin/api/catalogue/paths.ts'
 import type { ControlRegistry } from '../app.ts'
-import { findGoods, listItemOf, requireGoods, shelfStatusOf } from '../catalogue/goods.ts'
+import { findGoods, requireGoods, shelfStatusOf } from '../catalogue/goods.ts'
 import type { CatalogueBargainRecord, CatalogueGoodsRecord } from '../catalogue/model.ts'
+import { newBargain } from './bargains.ts'
 import { bodyRecord, codes, ok, pageOf, refuse, wholeNumber, type RouteContext, type Router } from '../router.ts'
 import { bodyId } from '../secondhand/http.ts'
 import { requireMember } from '../session.ts'
-import { nextId, type StandInState } from '../state.ts'
+import { nextId } from '../state.ts'
 
-/** The seed's ids of these records start above these. */
-const FIRST_BARGAIN_ID = 7100
+/** The seed's ids of these records start above this. */
 const FIRST_MESSAGE_ID = 9100
 
-/** A signed-in member's side of the older market: messages, favourites, counter-offers, history and counters. */
+/** A signed-in member's side of the older market: messages, favourites, history and counters (counter-offers: bargains.ts). */
 export function registerCatalogueMemberRoutes(router: Router, controls: ControlRegistry): void {
   router
     .get(cataloguePaths.messagePage, messagePage)
@@ -38,11 +38,6 @@ export function registerCatalogueMemberRoutes(router: Router, controls: ControlR
     })
     .post(cataloguePaths.favoriteCreate, createFavourite)
     .delete(cataloguePaths.favoriteDelete, deleteFavourites)
-    .post(cataloguePaths.bargainStart, startBargaining)
-    .post(cataloguePaths.bargainRefuse, (ctx) => answerBargain(ctx, 4))
-    .post(cataloguePaths.bargainAgree, (ctx) => answerBargain(ctx, 2))
-    .get(cataloguePaths.bargainPage, bargainPage)
-    .get(cataloguePaths.bargainBySpuCode, bargainSummary)
     .get(cataloguePaths.historyPage, historyPage)
     .delete(cataloguePaths.historyDelete, (ctx) => {
       const member = requireMember(ctx)
@@ -150,99 +145,6 @@ function deleteFavourites(ctx: RouteContext) {
   }
   catalogue.favourites = catalogue.favourites.filter((f) => f.memberId !== member.id || !goodsIds.includes(f.goodsId))
   return ok(true)
-}
-
-function newBargain(state: StandInState, memberId: number, goods: CatalogueGoodsRecord, price: number, now: number): CatalogueBargainRecord {
-  const record: CatalogueBargainRecord = {
-    id: nextId(state, 'catalogueBargain', FIRST_BARGAIN_ID),
-    memberId,
-    goodsId: goods.id,
-    senderRole: 0,
-    price,
-    sellersPrice: 0,
-    status: 1,
-    expiredTime: now + 24 * 3600 * 1000,
-    createTime: now,
-    updateTime: now,
-  }
-  state.catalogue.bargains.push(record)
-  return record
-}
-
-/** A buyer's offer opens a record (status 1); a seller's counter on a record sets its counter price. */
-function startBargaining(ctx: RouteContext) {
-  const member = requireMember(ctx)
-  const form = bodyRecord(ctx)
-  const price = wholeNumber(form.price)
-  const goods = ctx.state.catalogue.goods.find((g) => g.id === bodyId(form, 'productId'))
-  if (!goods) refuse(codes.notFound, '商品不存在')
-  if (price === undefined || price < 1 || price >= goods.price) refuse(codes.badRequest, '还价金额需低于商品价格')
-  if (form.senderRole === 1) {
-    const record = ctx.state.catalogue.bargains.find((b) => b.id === bodyId(form, 'id') && b.goodsId === goods.id)
-    if (!record || goods.sellerId !== member.id) refuse(codes.forbidden, '无权操作该还价')
-    Object.assign(record, { sellersPrice: price, senderRole: 1, updateTime: ctx.now })
-    return ok(true)
-  }
-  const used = ctx.state.catalogue.bargains.filter((b) => b.memberId === member.id && b.goodsId === goods.id).length
-  if (used >= ctx.state.catalogue.bargainLimit) refuse(codes.badRequest, '该商品的还价次数已用完')
-  newBargain(ctx.state, member.id, goods, price, ctx.now)
-  return ok(true)
-}
-
-/** The seller refuses or agrees to an open offer; the buyer may agree to the seller's counter. */
-function answerBargain(ctx: RouteContext, status: number) {
-  const member = requireMember(ctx)
-  const record = ctx.state.catalogue.bargains.find((b) => b.id === bodyId(bodyRecord(ctx), 'id'))
-  const goods = record && ctx.state.catalogue.goods.find((g) => g.id === record.goodsId)
-  if (!record || !goods) refuse(codes.notFound, '还价记录不存在')
-  if (member.id !== record.memberId && member.id !== goods.sellerId) refuse(codes.forbidden, '无权操作该还价')
-  if (record.status !== 1) refuse(codes.badRequest, '该还价已处理')
-  Object.assign(record, { status, updateTime: ctx.now })
-  return ok(true)
-}
-
-function bargainView(state: StandInState, record: CatalogueBargainRecord) {
-  const goods = state.catalogue.goods.find((g) => g.id === record.goodsId)!
-  const { memberId: _member, goodsId, ...fields } = record
-  const { id, spuCode, picUrl, name, price, statusList, favoriteCount, highlight } = listItemOf(goods)
-  return {
-    ...fields,
-    productId: goodsId,
-    originalPrice: goods.price,
-    createdTime: record.createTime,
-    productSpuIndex: { id, spuCode, picUrl, name, price, statusList, favoriteCount, highlight, status: shelfStatusOf(goods) },
-  }
-}
-
-/** Records of the member as buyer (`senderRole` 0) or of the member's goods as seller (1), by the statuses in the query. */
-function bargainPage(ctx: RouteContext) {
-  const member = requireMember(ctx)
-  const statuses = ctx.query.getAll('status').map((s) => wholeNumber(s))
-  if (statuses.some((s) => s === undefined)) refuse(codes.badRequest, '还价状态不正确')
-  const asSeller = ctx.query.get('senderRole') === '1'
-  // Two Beijing date-times "yyyy-mm-dd hh:MM:ss" joined by ","; either may be left empty.
-  const bounds = (ctx.query.get('createTime') ?? '').split(',')
-  const [from, to] = [0, 1].map((i) => (bounds[i]?.trim() ? Date.parse(`${bounds[i].trim().replace(' ', 'T')}+08:00`) : NaN))
-  const list = ctx.state.catalogue.bargains
-    .filter((b) => {
-      const goods = ctx.state.catalogue.goods.find((g) => g.id === b.goodsId)
-      return asSeller ? goods?.sellerId === member.id : b.memberId === member.id
-    })
-    .filter((b) => statuses.length === 0 || statuses.includes(b.status))
-    .filter((b) => (Number.isNaN(from) || b.createTime >= from) && (Number.isNaN(to) || b.createTime <= to))
-    .sort((a, b) => b.createTime - a.createTime || b.id - a.id)
-  const page = pageOf(ctx, list)
-  return ok({ list: page.list.map((b) => bargainView(ctx.state, b)), total: page.total })
-}
-
-function bargainSummary(ctx: RouteContext) {
-  const member = requireMember(ctx)
-  const goods = requireGoods(ctx.state, ctx.query.get('spuCode'))
-  const { bargains, bargainLimit } = ctx.state.catalogue
-  const onGoods = bargains.filter((b) => b.goodsId === goods.id)
-  const mine = onGoods.filter((b) => b.memberId === member.id).sort((a, b) => b.createTime - a.createTime || b.id - a.id)
-  const summary = { count: Math.max(0, bargainLimit - mine.length), sum: new Set(onGoods.map((b) => b.memberId)).size }
-  return ok(mine.length ? { ...bargainView(ctx.state, mine[0]), ...summary } : summary)
 }
 
 function historyPage(ctx: RouteContext) {

@@ -1,6 +1,7 @@
 import type { ControlRegistry } from '../app.ts'
 import type { Router } from '../router.ts'
 import { registerAppVersionRoutes } from './app-version.ts'
+import { registerBargainRoutes } from './bargains.ts'
 import { registerCashierRoutes } from './cashier.ts'
 import { registerCatalogueFindingRoutes } from './catalogue-finding.ts'
 import { registerCatalogueGoodsRoutes } from './catalogue-goods.ts'
@@ -14,6 +15,7 @@ import { registerSecondhandMarketRoutes } from './secondhand-market.ts'
 import { registerSecondhandOrderRoutes } from './secondhand-orders.ts'
 import { registerSecondhandSellerRoutes } from './secondhand-seller.ts'
 import { registerSellingRoutes } from './selling.ts'
+import { registerServiceRoutes } from './service.ts'
 import { registerShareRoutes } from './share.ts'
 import { registerTradeRoutes } from './trade.ts'
 import { registerWalletRoutes } from './wallet.ts'
@@ -40,4 +42,6 @@ export const routeModules: ReadonlyArray<(router: Router, controls: ControlRegis
   registerAppVersionRoutes,
   registerTradeRoutes,
   registerSellingRoutes,
+  registerBargainRoutes,
+  registerServiceRoutes,
 ]

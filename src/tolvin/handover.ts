@@ -98,6 +98,7 @@ export const pagePaths = {
   listingStatus: '/pages/goods/detailsStatus',
   /** The seller's own listings; `type` is the tab. */
   myListings: '/pages/order/gameOrders',
+  richText: '/pages/public/richtext',
   wallet: '/pages/user/wallet/money',
   walletAccounts: '/pages/user/wallet/bank-card-management',
   walletVerification: '/pages/user/wallet/verification',

@@ -70,6 +70,8 @@ describe('onBuy', () => {
     const record = await control('/catalogue/bargain', { memberId: SEED_MEMBER_ID, spuCode: SPU, status: 7 })
     const { purchase, settles } = start({ id: record.id, status: 7 })
     await purchase.lookUpOrder(goods.id)
+    // The stand-in agrees to a counter; this one has lapsed meanwhile.
+    running.standIn.script({ path: '/product/bargain-record/agreeBargain', body: { code: 1008009000, msg: '该还价已失效', data: null } })
     await purchase.onBuy()
     expect(running.toasts.some((t) => t.startsWith('操作失败：') && t.length > '操作失败：'.length)).toBe(true)
     expect(settles()).toBe(0)

@@ -250,6 +250,11 @@ function gateHeaders(options: GateOptions, accessToken: string): Record<string, 
   return { ...headers, ...own }
 }
 
+/** The headers of a call that goes around the gates (a picture upload): the client's, with the session's. */
+export function clientHeaders(accessToken: string): Record<string, string> {
+  return gateHeaders(mergeOptions({ url: '' }), accessToken)
+}
+
 function isLoggedIn(): boolean {
   return hooks.isSignedIn()
 }
