@@ -1,7 +1,7 @@
 // Draws the older market home page's packaged pictures as plain stand-ins: badges, word marks,
 // introduction backgrounds, the "more games" mark, the favourite star and the empty-list picture.
-// Simple shapes in the older market's colours, written as PNG without any library. Run with
-// `npx tsx scripts/icons/build-home-images.ts`; the output is committed and the same on every run.
+// Simple shapes in the older market's colours, written as PNG without any library. `npm run images`
+// runs it after build-images.ts; the output is committed and the same on every run.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'

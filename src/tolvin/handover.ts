@@ -87,4 +87,12 @@ export const pagePaths = {
   couponList: '/pages/coupon/list',
   couponDetail: '/pages/coupon/detail',
   sellEntry: '/pages/sell/index',
+  wallet: '/pages/user/wallet/money',
+  walletAccounts: '/pages/user/wallet/bank-card-management',
+  walletVerification: '/pages/user/wallet/verification',
+  walletCards: '/pages/user/wallet/bank-card-infos',
+  walletCardAdd: '/pages/user/wallet/bank-card-details',
+  walletAlipayPayee: '/pages/user/wallet/auth-in-alipay',
+  walletExtract: '/pages/user/wallet/extract',
+  walletExtractList: '/pages/user/wallet/extract-list',
 } as const

@@ -17,6 +17,20 @@ export interface AppSettings {
   readonly previewOrigin: string
   /** Host of the account-check report's pictures; each picture's path follows it as it stands. */
   readonly reportImageHost: string
+  /** Origin of the payment provider's bank pictures (no trailing "/"). */
+  readonly bankPictureHost: string
+  /** Alipay's authorisation page and the operator's application there. */
+  readonly alipay: AlipaySettings
+}
+
+export interface AlipaySettings {
+  /**
+   * Where Alipay's authorisation page lives: an https origin, optionally with a path before
+   * "/oauth2/..."; plain http only on this machine (the stand-in's page in development).
+   */
+  readonly authBase: string
+  /** Sixteen digits: the operator's application id at Alipay. */
+  readonly appId: string
 }
 
 /**
@@ -67,6 +81,20 @@ function origin(value: string | undefined, fallback: string): string {
   }
 }
 
+/** An https address without query or fragment (http only on this machine), without trailing "/". */
+function secureBase(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim()
+  if (!trimmed) return fallback
+  try {
+    const url = new URL(trimmed)
+    const local = url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost')
+    if ((url.protocol !== 'https:' && !local) || url.search || url.hash || url.username || url.password) return fallback
+    return `${url.origin}${url.pathname}`.replace(/\/+$/, '')
+  } catch {
+    return fallback
+  }
+}
+
 function flag(value: string | undefined): boolean {
   return value === 'true' || value === '1'
 }
@@ -92,4 +120,9 @@ export const settings: AppSettings = Object.freeze({
     hostVersionCode: patterned(env.VITE_PARTNER_HOST_VERSION_CODE, /^\d{9}$/, '602000101'),
   }),
   previewOrigin: origin(env.VITE_PREVIEW_ORIGIN, 'https://admin.tarvello.com'),
+  bankPictureHost: origin(env.VITE_BANK_PICTURE_HOST, 'https://cloudpnr-static.huifu.com'),
+  alipay: Object.freeze({
+    authBase: secureBase(env.VITE_ALIPAY_AUTH_BASE, 'https://openauth.alipay.com'),
+    appId: patterned(env.VITE_ALIPAY_APP_ID, /^\d{16}$/, '2021004100000001'),
+  }),
 })
