@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { getSystemInfo } from '@/kit/device'
+import { getPlatform } from '@/kit/device'
 import { getLocation } from '@/kit/dom'
 import { warmToast } from '@/kit/feedback'
 import { defineRoutes, type KitRoute } from '@/kit/navigation'
@@ -37,7 +37,7 @@ async function start(): Promise<void> {
   installViewportWatcher()
 
   // Android asks for consent before anything of the app runs; no prompt is configured elsewhere.
-  if (getSystemInfo().platform === 'android') await ensurePrivacyConsent(privacyPrompt)
+  if (getPlatform() === 'android') await ensurePrivacyConsent(privacyPrompt)
 
   const app = createApp(App)
   setupApp(app)

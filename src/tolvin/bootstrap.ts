@@ -81,9 +81,8 @@ async function startFramework(options: FrameworkStartOptions): Promise<void> {
     user.isLogin = true
     tasks.push(user.getInfo())
   }
-  const game = $store('game')
   gameListLoaded ??= (options.gameListAfter ?? Promise.resolve())
-    .then(() => game.init())
+    .then(() => $store('game').init())
     .then((data) => data !== undefined)
     .catch(() => false)
     .then((loaded) => {

@@ -4,7 +4,7 @@
 // every gate of the request layer as usual. Only GETs that need no sign-in go this way, and only
 // when the address opens the market; the headers are the request layer's own, so a call whose
 // address or headers came out otherwise is simply sent again.
-import { getSystemInfo } from '@/kit/device'
+import { getPlatform } from '@/kit/device'
 import { appendQuery, sendAhead } from '@/kit/http'
 import { pathFromAddress } from '@/kit/navigation/url'
 import { hasPrivacyConsent } from '@/kit/privacy'
@@ -37,7 +37,7 @@ function landsOnMarket(pathname: string, base: string): boolean {
  */
 export function sendLandingCalls(pathname: string, base: string, apiBase: string = settings.apiBase): void {
   if (!landsOnMarket(pathname, base)) return
-  if (getSystemInfo().platform === 'android' && !hasPrivacyConsent()) return
+  if (getPlatform() === 'android' && !hasPrivacyConsent()) return
   const headers = clientHeaders(terminalApp, getAccessToken())
   for (const call of marketLandingCalls()) sendAhead(appendQuery(apiAddress(apiBase, call.path), call.query), headers)
 }
