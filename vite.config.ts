@@ -9,6 +9,7 @@ import { standInPlugin } from './server/vite-plugin.ts'
 import { PICTURES_PATH } from './server/pictures.ts'
 import { batchTemplatePlugin } from './scripts/templates/template-facts-plugin.ts'
 import { entryRoadChunkGroup, entryScreenFile, subPackageChunkGroup } from './src/tolvin/config/chunks.ts'
+import { partnerSettingProblems } from './src/tolvin/config/partner-settings.ts'
 import { listConfiguredPages } from './src/tolvin/config/pages.ts'
 
 export default defineConfig(({ mode }) => {
@@ -29,6 +30,9 @@ export default defineConfig(({ mode }) => {
       missingAssetsNotFound(),
       preloadEntryScreen(),
       batchTemplatePlugin(),
+      // A deployment never sends the partner's sample values: a setting of the wrong form stops the
+      // build with its one line.
+      { name: 'partner-settings', apply: 'build', configResolved: () => stopOnPartnerProblem(env) },
       // The local stand-in for the operator's interface answers under the API base path,
       // on the same origin as the app, in the dev and preview servers alike.
       withStandIn ? standInPlugin({ basePath: apiBase }) : null,
@@ -207,4 +211,11 @@ function copyStatic(): Plugin {
       if (existsSync('static')) cpSync('static', `${outDir}/static`, { recursive: true })
     },
   }
+}
+
+function stopOnPartnerProblem(env: Record<string, string>): void {
+  const [problem] = partnerSettingProblems(env)
+  if (!problem) return
+  process.stderr.write(`${problem}\n`)
+  process.exit(1)
 }
