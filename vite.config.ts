@@ -23,7 +23,9 @@ export default defineConfig(({ mode }) => {
     // the dev server serves them from the project root, the build copies them beside the bundle.
     publicDir: false,
     plugins: [
-      vue(),
+      // Every component is written with `setup`: the runtime's options API would be dead weight on
+      // the entry road.
+      vue({ features: { optionsAPI: false } }),
       copyStatic(),
       missingAssetsNotFound(),
       preloadEntryScreen(),
@@ -60,7 +62,7 @@ export default defineConfig(({ mode }) => {
             // Each sub-package of the pages configuration loads as one lazy chunk; everything
             // else (main-package pages, shared code) is split automatically, a page a chunk.
             groups: [
-              entryRoadChunkGroup(projectFile('src/main.ts'), projectFile(entryScreenFile())),
+              entryRoadChunkGroup({ entry: projectFile('src/main.ts'), start: projectFile('src/start.ts'), screen: projectFile(entryScreenFile()) }),
               subPackageChunkGroup(),
               // vant loads on first use (a dialog, a picker, the login modal, the share sheet), as
               // one chunk with its styles, so their order is the one vant's widgets expect
@@ -113,9 +115,11 @@ function preloadEntryScreen(): Plugin {
         }
         const base = ctx.server ? '/' : (this as unknown as { environment?: { config: { base: string } } }).environment?.config.base ?? '/'
         const named = (file: string) => html.includes(`/${file}"`)
-        // What the entry code brings anyway is named once for all pages.
+        // What the entry code brings anyway is named once for all pages: its own imports and the
+        // start-up code it loads once it has sent the first calls.
         const entry = chunks.find((chunk) => chunk.isEntry)
-        const always = entry ? reach(entry.fileName) : { files: new Set<string>(), styles: new Set<string>() }
+        const always = { files: new Set<string>(), styles: new Set<string>() }
+        for (const name of entry ? [entry.fileName, ...entry.dynamicImports] : []) reach(name, always.files, always.styles)
         const table: string[] = []
         const indexOf = (file: string) => (table.includes(file) ? table.indexOf(file) : table.push(file) - 1)
         const byPath: Record<string, number[]> = {}
@@ -143,7 +147,8 @@ function preloadEntryScreen(): Plugin {
             attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
-          { tag: 'script', children: script, injectTo: 'head' as const },
+          // First in the head: a classic script after a stylesheet would wait for that stylesheet.
+          { tag: 'script', children: script, injectTo: 'head-prepend' as const },
         ]
       },
     },

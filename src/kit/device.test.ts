@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   exitApp,
   getNativeRuntime,
+  getPlatform,
   getSystemInfo,
   lockOrientation,
   onKeyboardHeightChange,
@@ -120,6 +121,7 @@ describe('getSystemInfo', () => {
       height: window.innerHeight,
     })
     expect(info.pixelRatio).toBeGreaterThan(0)
+    expect(getPlatform()).toBe(info.platform)
   })
 })
 

@@ -119,6 +119,12 @@ function readSafeAreaInsets(): SafeAreaInsets {
   }
 }
 
+/** The platform as `getSystemInfo` names it, from the user agent alone: nothing on the page is measured. */
+export function getPlatform(): PlatformName {
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined
+  return parseUserAgent(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0).platform
+}
+
 export function getSystemInfo(): SystemInfo {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined
   const userAgent = nav?.userAgent ?? ''

@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { KitHttpError } from './errors'
-import { appendQuery, httpRequest } from './http'
+import { appendQuery, httpRequest, sendAhead } from './http'
 
 let server: Server
 let base = ''
+/** Calls of /counted by their query, so each test counts its own. */
+const counted = new Map<string, number>()
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
@@ -18,7 +20,11 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 async function handle(req: IncomingMessage, res: ServerResponse) {
   const url = new URL(req.url ?? '/', 'http://x')
-  if (url.pathname === '/echo') {
+  if (url.pathname === '/counted') {
+    counted.set(url.search, (counted.get(url.search) ?? 0) + 1)
+    res.writeHead(200, { 'Content-Type': 'application/json' })
+    res.end(JSON.stringify({ call: counted.get(url.search), auth: req.headers['authorization'] ?? null }))
+  } else if (url.pathname === '/echo') {
     const body = await readBody(req)
     res.writeHead(201, { 'Content-Type': 'application/json; charset=utf-8', 'X-Trace': 'abc' })
     res.end(
@@ -172,6 +178,38 @@ describe('httpRequest', () => {
     const error = await failureOf(httpRequest({ url: `http://127.0.0.1:${port}/` }))
     expect(error.kind).toBe('network')
     expect(error.errMsg.startsWith('request:fail ')).toBe(true)
+  })
+})
+
+describe('sendAhead', () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['the same headers, named in another case', { authorization: 'Bearer a', Accept: '*/*' }, 1],
+    ['other headers', { Authorization: 'Bearer b', Accept: '*/*' }, 2],
+  ])('hands its answer to the first GET of the same address with %s', async (label, headers, calls) => {
+    const url = `${base}/counted?case=${encodeURIComponent(label)}`
+    sendAhead(url, { Authorization: 'Bearer a', Accept: '*/*' })
+    const first = await httpRequest<{ call: number }>({ url, headers })
+    const second = await httpRequest<{ call: number }>({ url, headers })
+    expect([first.data.call, second.data.call]).toEqual([calls, calls + 1])
+  })
+
+  it('is sent again once its time to be taken is over', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const url = `${base}/counted?case=late`
+      sendAhead(url, {}, 1000)
+      vi.advanceTimersByTime(1000)
+      vi.useRealTimers()
+      expect((await httpRequest<{ call: number }>({ url })).data.call).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it("keeps its taker's time-out", async () => {
+    sendAhead(`${base}/slow`, {})
+    const failure = await failureOf(httpRequest({ url: `${base}/slow`, timeout: 50 }))
+    expect(failure.errMsg).toBe('request:fail timeout')
   })
 })
 

@@ -93,6 +93,49 @@ function describeCause(error: unknown): string {
   return causeText && causeText !== error.message ? `${error.message} (${causeText})` : error.message || error.name
 }
 
+/** GETs sent before the code that asks for them had loaded, by address and headers, each for one taker. */
+const sentAhead = new Map<string, Promise<Response>>()
+
+function aheadKey(url: string, headers: Record<string, string>): string {
+  const named = Object.entries(headers).map(([name, value]) => `${name.toLowerCase()}: ${value}`)
+  return `${url}\n${named.sort().join('\n')}`
+}
+
+/**
+ * Sends a GET now whose caller comes later: the landing page's first calls leave while the app's
+ * code is still on its way. The first `httpRequest` of the same GET (same address, same headers)
+ * within `keepFor` ms takes its answer instead of sending again; any other call, and every later
+ * one, is sent as usual.
+ */
+export function sendAhead(url: string, headers: Record<string, string>, keepFor = 10_000): void {
+  const key = aheadKey(url, headers)
+  const sent = fetch(url, { method: 'GET', headers })
+  // A failure is its taker's to report; one nobody takes is nobody's.
+  sent.catch(() => {})
+  sentAhead.set(key, sent)
+  setTimeout(() => {
+    if (sentAhead.get(key) === sent) sentAhead.delete(key)
+  }, keepFor)
+}
+
+function takeSentAhead(url: string, headers: Record<string, string>): Promise<Response> | undefined {
+  if (sentAhead.size === 0) return undefined
+  const key = aheadKey(url, headers)
+  const sent = sentAhead.get(key)
+  sentAhead.delete(key)
+  return sent
+}
+
+/** The answer of a GET sent ahead, given up like a fetch of one's own when the signal aborts. */
+function untilAborted(sent: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise<Response>((resolve, reject) => {
+    const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'))
+    if (signal.aborted) abort()
+    signal.addEventListener('abort', abort, { once: true })
+    sent.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
+  })
+}
+
 export async function httpRequest<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
   const method = (options.method || 'GET').toUpperCase()
   const headers: Record<string, string> = { ...(options.headers ?? {}) }
@@ -129,7 +172,10 @@ export async function httpRequest<T = unknown>(options: HttpRequestOptions): Pro
   }
 
   try {
-    const response = await fetch(url, { method, headers, body, signal: controller.signal })
+    const ahead = method === 'GET' && body === undefined ? takeSentAhead(url, headers) : undefined
+    const response = await (ahead
+      ? untilAborted(ahead, controller.signal)
+      : fetch(url, { method, headers, body, signal: controller.signal }))
     const text = await response.text()
     const answerHeaders: Record<string, string> = {}
     response.headers.forEach((value, key) => {

@@ -2,7 +2,7 @@
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { hasSession } from './session'
-import { $store, getAppPinia, storeIds } from './store'
+import { $store, getAppPinia } from './store'
 import { tolvin } from './index'
 import { registerComponents } from './components/register'
 import { installPlatformServices, type PlatformPay } from './platform'
@@ -73,8 +73,7 @@ export function initFramework(options: FrameworkStartOptions = {}): Promise<void
 }
 
 async function startFramework(options: FrameworkStartOptions): Promise<void> {
-  // Every store is created now, so the kept ones read their state back before any page reads them.
-  for (const id of storeIds) $store(id)
+  // Each store is made on first use; a kept one reads its state back from storage then.
   const tasks: Promise<unknown>[] = []
   const user = $store('user')
   if (hasSession()) {
@@ -82,9 +81,8 @@ async function startFramework(options: FrameworkStartOptions): Promise<void> {
     user.isLogin = true
     tasks.push(user.getInfo())
   }
-  const game = $store('game')
   gameListLoaded ??= (options.gameListAfter ?? Promise.resolve())
-    .then(() => game.init())
+    .then(() => $store('game').init())
     .then((data) => data !== undefined)
     .catch(() => false)
     .then((loaded) => {

@@ -7,12 +7,15 @@ function graphOf(imports: Record<string, string[]>): ModuleGraph {
 }
 
 const graph = graphOf({
-  main: ['vue', 'kit', 'screens'],
+  entry: ['http', 'mappers'],
+  http: [],
+  mappers: [],
+  main: ['vue', 'kit', 'screens', 'http'],
   screens: [],
   vue: [],
   kit: ['vue'],
   market: ['vue', 'kit', 'table', 'card'],
-  table: ['kit'],
+  table: ['kit', 'mappers'],
   card: ['format'],
   format: [],
   order: ['table', 'dates'],
@@ -23,12 +26,13 @@ describe('entry road chunks', () => {
   it('follows static imports only, each module once, through cycles', () => {
     const cyclic = graphOf({ a: ['b'], b: ['a', 'c'], c: [] })
     expect([...staticallyReached(cyclic, 'a')].sort()).toEqual(['a', 'b', 'c'])
-    expect([...staticallyReached(graph, 'main')].sort()).toEqual(['kit', 'main', 'screens', 'vue'])
+    expect([...staticallyReached(graph, 'main')].sort()).toEqual(['http', 'kit', 'main', 'screens', 'vue'])
   })
 
-  it("puts start-up's code in one chunk and the entry screen's own in another; other screens' code in neither", () => {
-    const group = entryRoadChunkGroup('main', 'market')
+  it("puts the entry script's code in one chunk, start-up's in another and the entry screen's own in a third; other screens' code in none", () => {
+    const group = entryRoadChunkGroup({ entry: 'entry', start: 'main', screen: 'market' })
     const name = (id: string) => group.name(id, graph)
+    expect(['entry', 'http', 'mappers'].map(name)).toEqual([null, 'landing', 'landing'])
     expect(['main', 'vue', 'kit', 'screens'].map(name)).toEqual(['start', 'start', 'start', 'start'])
     expect(['market', 'table', 'card', 'format'].map(name)).toEqual(['market', 'market', 'market', 'market'])
     expect(['order', 'dates'].map(name)).toEqual([null, null])

@@ -77,23 +77,34 @@ export function staticallyReached(graph: ModuleGraph, start: string): Set<string
   return reached
 }
 
+/** The three files of the landing road: the entry script, the start-up code it loads, the entry screen. */
+export interface LandingRoad {
+  entry: string
+  start: string
+  screen: string
+}
+
 /**
- * The build's chunk group for the landing road: everything the entry code imports statically
- * becomes one chunk (`start`), and everything the entry screen imports statically besides becomes
- * the screen's chunk (`market`), so that the page "/" opens comes in two scripts instead of a
- * score of small shared ones. Start-up code loads on every page anyway, so folding it together
- * costs no page anything. The second-hand code the screen shares with other screens (the service
- * table, the paged list, the list states) rides with the screen's chunk, which the HTML preloads
- * on every landing; what only other screens import stays in their own chunks.
+ * The build's chunk group for the landing road. What the entry script imports statically itself
+ * (the first calls of the market, sent before the rest arrives) is one small chunk (`landing`),
+ * which the start-up code shares; everything the
+ * start-up code imports statically besides becomes one chunk (`start`), and everything the entry
+ * screen imports statically besides becomes the screen's chunk (`market`), so that the page "/"
+ * opens comes in a few scripts instead of a score of small shared ones. Start-up code loads on
+ * every page anyway, so folding it together costs no page anything. The second-hand code the
+ * screen shares with other screens (the service table, the paged list, the list states) rides with
+ * the screen's chunk, which the HTML preloads on every landing; what only other screens import
+ * stays in their own chunks.
  */
-export function entryRoadChunkGroup(entryId: string, screenId: string) {
+export function entryRoadChunkGroup(road: LandingRoad) {
   let groups: Map<string, string> | null = null
   const groupsOf = (graph: ModuleGraph): Map<string, string> => {
     if (groups) return groups
     groups = new Map()
-    const start = staticallyReached(graph, entryId)
-    for (const id of start) groups.set(id, 'start')
-    for (const id of staticallyReached(graph, screenId)) if (!start.has(id)) groups.set(id, 'market')
+    // The entry script itself stays in the entry chunk, which loads the start-up code.
+    for (const id of staticallyReached(graph, road.entry)) if (id !== road.entry) groups.set(id, 'landing')
+    for (const id of staticallyReached(graph, road.start)) if (!groups.has(id)) groups.set(id, 'start')
+    for (const id of staticallyReached(graph, road.screen)) if (!groups.has(id)) groups.set(id, 'market')
     return groups
   }
   return {

@@ -3,24 +3,16 @@
 // what the dialog and the settings page show; every caller shares one running check and one
 // reading of the app's own facts. Only the Android app updates itself: elsewhere the check only
 // reports a message.
-import { reactive } from 'vue'
 import { getNativeRuntime, getSystemInfo, type NativeRuntime } from '@/kit/device'
 import { unwrapResponse } from '@/tolvin/request/unwrap'
 import { request } from '@/tolvin/request'
 import { getChannelCode } from '@/tolvin/util/channel'
-import {
-  acceptOffer,
-  DEFAULT_VERSION_CODE,
-  defaultVersionName,
-  positiveInteger,
-  type AppUpdateInfo,
-  type AppUpdateOffer,
-} from './app-update-offer'
+import { acceptOffer, DEFAULT_VERSION_CODE, defaultVersionName, positiveInteger, type AppUpdateInfo, type AppUpdateOffer } from './app-update-offer'
+import { appUpdateState, initialUpdateState, type AppUpdatePlatform } from './app-update-state'
 
 export { DEFAULT_VERSION_CODE, defaultVersionName } from './app-update-offer'
 export type { AppUpdateInfo, AppUpdateOffer } from './app-update-offer'
-
-export type AppUpdatePlatform = 'ANDROID' | 'IOS' | 'H5'
+export { appUpdateState, type AppUpdatePlatform, type AppUpdateState } from './app-update-state'
 
 /** The app's own facts, as the check sends them. */
 export interface AppInfo {
@@ -32,33 +24,6 @@ export interface AppInfo {
   versionName: string
 }
 
-export interface AppUpdateState {
-  checked: boolean
-  checking: boolean
-  visible: boolean
-  supported: boolean | undefined
-  platform: AppUpdatePlatform
-  message: string
-  currentVersion: string
-  currentVersionCode: number
-  info: AppUpdateInfo | undefined
-  error: string
-}
-
-const initialState = (): AppUpdateState => ({
-  checked: false,
-  checking: false,
-  visible: false,
-  supported: undefined,
-  platform: 'H5',
-  message: '',
-  currentVersion: defaultVersionName,
-  currentVersionCode: DEFAULT_VERSION_CODE,
-  info: undefined,
-  error: '',
-})
-
-export const appUpdateState: AppUpdateState = reactive(initialState())
 
 export const LATEST_TEXT = '已是最新版本'
 const UNSUPPORTED_TEXT: Record<AppUpdatePlatform, string> = {
@@ -211,7 +176,7 @@ export function showAppUpdateDialog(): boolean {
 
 /** Back to the start of a run, for tests. */
 export function resetAppUpdate(): void {
-  Object.assign(appUpdateState, initialState())
+  Object.assign(appUpdateState, initialUpdateState())
   appInfo = null
   running = null
 }

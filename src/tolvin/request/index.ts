@@ -15,7 +15,7 @@ import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { httpRequest, type HttpResponse } from '@/kit/http'
 import { appConfig } from '@/tolvin/config/app'
 import { settings } from '@/tolvin/config/settings'
-import { $platform, type PlatformName } from '@/tolvin/platform'
+import { $platform } from '@/tolvin/platform'
 import {
   clearTokens,
   getAccessToken,
@@ -25,6 +25,7 @@ import {
   saveTokens,
   shouldRefreshToken,
 } from '@/tolvin/session'
+import { apiAddress, clientHeaders, terminalOf } from './client-headers'
 import { announceRenewal, renewedElsewhere, withRefreshLock } from './refresh-lock'
 import type { ApiResponse, RequestCustom, RequestOptions } from './types'
 
@@ -52,30 +53,6 @@ const defaultCustom: Readonly<Required<RequestCustom>> = Object.freeze({
   successMsg: '',
   skipAuthRefresh: false,
 })
-
-// `terminal` by the platform the app runs as (this build always runs as the app), and the client
-// type; the operator's interface tells its clients apart by them.
-export const terminalWechatMiniProgram = '10'
-export const terminalApp = '20'
-export const terminalWeb = '30'
-export const terminalOther = '0'
-
-export function terminalOf(name: PlatformName | string): string {
-  switch (name) {
-    case 'App':
-      return terminalApp
-    case 'H5':
-      return terminalWeb
-    case 'WechatMiniProgram':
-      return terminalWechatMiniProgram
-    default:
-      return terminalOther
-  }
-}
-
-export function getClientType(): string {
-  return 'app'
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -175,11 +152,6 @@ export class TransferFailure extends Error {
   }
 }
 
-function joinUrl(base: string, path: string): string {
-  if (/^https?:\/\//i.test(path)) return path
-  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
-}
-
 /**
  * The one client every call goes through. `baseUrl` and `timeout` come from the settings and the
  * app configuration; tests point them at a stand-in and shorten the time-out.
@@ -190,7 +162,7 @@ export const httpClient = {
 
   /** Full address of a path below the API base. */
   url(path: string): string {
-    return joinUrl(this.baseUrl, path)
+    return apiAddress(this.baseUrl, path)
   },
 
   /**
@@ -235,13 +207,7 @@ function mergeOptions(options: RequestOptions): GateOptions {
 
 /** The caller's headers with ours laid over them; a caller's header of the same name (any case) gives way. */
 function gateHeaders(options: GateOptions, accessToken: string): Record<string, string> {
-  const own: Record<string, string> = {
-    terminal: terminalOf($platform.name),
-    client_type: getClientType(),
-    Accept: '*/*',
-    'tenant-id': String(settings.tenantId),
-  }
-  if (accessToken) own.Authorization = `Bearer ${accessToken}`
+  const own = clientHeaders(terminalOf($platform.name), accessToken)
   const names = new Set(Object.keys(own).map((name) => name.toLowerCase()))
   const headers: Record<string, string> = {}
   for (const [name, value] of Object.entries(options.header ?? {})) {

@@ -24,8 +24,6 @@ const accessors = {
 export type StoreId = keyof typeof accessors
 export type StoreOf<K extends StoreId> = ReturnType<(typeof accessors)[K]>
 
-export const storeIds = Object.keys(accessors) as StoreId[]
-
 /** A new store container. */
 export function createAppPinia(): Pinia {
   return createPinia()
