@@ -217,7 +217,7 @@ function gateHeaders(options: GateOptions, accessToken: string): Record<string, 
 }
 
 /** The headers of a call that goes around the gates (a picture upload): the client's, with the session's. */
-export function clientHeaders(accessToken: string): Record<string, string> {
+export function uploadHeaders(accessToken: string): Record<string, string> {
   return gateHeaders(mergeOptions({ url: '' }), accessToken)
 }
 

@@ -2,7 +2,7 @@
 // (the upload goes through the kit's upload, as files do), the answer handed back as it came.
 import { uploadFile } from '@/kit/http'
 import { localFileOf } from '@/kit/local-files'
-import { clientHeaders, httpClient, request } from '@/tolvin/request'
+import { httpClient, request, uploadHeaders } from '@/tolvin/request'
 import type { ApiResponse } from '@/tolvin/request/types'
 import { getAccessToken } from '@/tolvin/session'
 import { servicePaths } from './paths'
@@ -53,7 +53,7 @@ export async function uploadLocalFile(path: string): Promise<ApiResponse<string>
       url: httpClient.url(servicePaths.upload),
       file,
       name: 'file',
-      headers: clientHeaders(getAccessToken()),
+      headers: uploadHeaders(getAccessToken()),
     })
     const body = typeof answer.data === 'string' ? JSON.parse(answer.data) : answer.data
     if (answer.status < 200 || answer.status >= 300 || !body || typeof body !== 'object') return { code: answer.status || -1, data: '', msg: '上传失败' }
