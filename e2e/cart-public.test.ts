@@ -61,6 +61,8 @@ test.describe('the cart', () => {
 
   test('delivery types {1} and {2} conflict; {1, 2} with {2} open the confirmation with two lines', async ({ page, standIn }) => {
     await page.goto('/pages/index/cart')
+    // The page is drawn, so its store exists to be filled.
+    await expect(cart(page).locator('[data-t-empty]')).toBeVisible()
     await fillCart(page, [item(1, ['国服']), item(2, ['国服'])])
     await page.locator('[data-cart-checkout]').tap()
     await expect(toast(page, '请先选择商品')).toBeVisible()

@@ -96,7 +96,7 @@ export const settings: AppSettings = Object.freeze({
   // A setting of the wrong form fails the build; the samples serve only where none is given.
   partner: readPartnerSettings(env),
   previewOrigin: origin(env.VITE_PREVIEW_ORIGIN, 'https://admin.tarvello.com'),
-  bankPictureHost: origin(env.VITE_BANK_PICTURE_HOST, 'https://cloudpnr-static.huifu.com'),
+  bankPictureHost: origin(env.VITE_BANK_PICTURE_HOST, 'https://static.tarvello.com'),
   alipay: Object.freeze({
     authBase: secureBase(env.VITE_ALIPAY_AUTH_BASE, 'https://openauth.alipay.com'),
     appId: patterned(env.VITE_ALIPAY_APP_ID, /^\d{16}$/, '2021004100000001'),
