@@ -16,6 +16,9 @@ export default defineConfig((env) =>
             // and test limits a busy machine can meet.
             setupFiles: ['src/test/patient-waits.ts', 'src/test-setup.ts'],
             testTimeout: 20_000,
+            // vant's widgets come with their style modules, which import its sheets: vant goes
+            // through Vite's pipeline here too, where a sheet is a module, not a file Node refuses.
+            server: { deps: { inline: [/[\\/]node_modules[\\/]vant[\\/]/] } },
           },
         },
         {

@@ -40,7 +40,7 @@ export function collectComponents(
   }
   for (const [file, loader] of Object.entries(lazyLoaders)) {
     const tag = componentTag(file)
-    if (tag && !table.has(tag)) table.set(tag, lazyComponent(tag, loader))
+    if (tag && !table.has(tag)) table.set(tag, lazyComponent(loader))
   }
   return table
 }

@@ -1,7 +1,7 @@
 // The submit of every login-modal form: one at a time (a second tap while the call runs would send
 // it twice), the fields checked first, then the agreement where the form has one, then the call.
 import { ref, useTemplateRef } from 'vue'
-import type { FormInstance } from 'vant'
+import type { FormInstance } from 'vant/es/form'
 import { toast } from '@/tolvin/util/helper'
 import { logValidationFailure, texts } from '../rules'
 
