@@ -58,7 +58,7 @@ export function registerComponents(app: App): void {
   }
 }
 
-/** The tags registered by `registerComponents`, sorted. */
+/** The tags registered by `registerComponents`, sorted (a test holds them equal to the typed tags). @internal */
 export function registeredTags(): string[] {
   componentTable ??= collectComponents(eagerModules, lazyModules)
   return [...componentTable.keys()].sort()

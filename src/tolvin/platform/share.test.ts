@@ -10,15 +10,14 @@ import { settings } from '@/tolvin/config/settings'
 import { useStandIn } from '@/test/stand-in'
 import { brokerageBindingOf } from '../../../server/routes/share'
 import { $platform, installPlatformServices } from './index'
+import { expressDelivery, selfPickup } from '@/tolvin/api/trade/status'
 import {
   bindBrokerageUser,
   closeShareModal,
   decryptSpm,
-  expressDelivery,
   getShareInfo,
   goodsPageShareCode,
   openShareModal,
-  selfPickup,
   shareIdStorageKey,
   sharePageCodes,
   sharePlatformCodes,

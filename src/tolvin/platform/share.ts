@@ -146,7 +146,7 @@ export function getShareInfo(share: ShareRequest = {}, poster: SharePoster = { t
   }
 }
 
-/** Shows the share sheet of the top page. */
+/** Shows the share sheet of the top page (the fixture apps' share button; screens open it through the frame). @internal */
 export function openShareModal(): void {
   $store('modal').share = true
 }
