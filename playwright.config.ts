@@ -1,6 +1,6 @@
 import { cpus } from 'node:os'
 import { defineConfig } from '@playwright/test'
-import { ANDROID_UA, chromiumLaunchOptions } from './e2e/browser.ts'
+import { chromiumLaunchOptions, PHONE } from './e2e/browser.ts'
 
 // The browser tests drive Debian's chromium (found on PATH or named by CHROMIUM_PATH); no test
 // tool ever downloads a browser of its own.
@@ -23,12 +23,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: chromiumLaunchOptions(),
     // The phone every test's `page` is: an Android phone of 390 x 844 with touch, in Chinese.
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: ANDROID_UA,
-    locale: 'zh-CN',
+    ...PHONE,
     trace: 'off',
   },
 })

@@ -40,10 +40,10 @@ type Origin = string | (() => string)
 const originOf = (origin: Origin) => (typeof origin === 'function' ? origin() : origin)
 
 /** The control endpoints of the stand-in that the server at `origin` mounts under `apiBase`. */
-export function standInAt(origin: Origin, apiBase = API_BASE) {
+export function standInAt(origin: Origin, apiBase: Origin = API_BASE) {
   /** A control endpoint: POSTed with a JSON body, or read with a GET without one, unless `method` says otherwise. */
   async function control(path: string, body?: unknown, method?: string): Promise<any> {
-    const res = await fetch(`${originOf(origin)}${apiBase}/__standin/${path}`, {
+    const res = await fetch(`${originOf(origin)}${originOf(apiBase)}/__standin/${path}`, {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
