@@ -66,12 +66,12 @@ test.beforeEach(async ({ context }) => {
   token = (await signInPhone(context, workerOrigin, MEMBER)).accessToken
 })
 
-test.afterEach(async ({  }) => {
+test.afterEach(() => {
   token = ''
 })
 
 test.describe('checkout', () => {
-  test('buys a listing from its detail: fresh quote, rules link, () => tick(page), confirm, wallet payment, the order list opening', async ({ page, api }) => {
+  test('buys a listing from its detail: fresh quote, rules link, tick, confirm, wallet payment, the order list opening', async ({ page }) => {
     const ids = await buyable()
     const quote = await api('POST', QUOTE, { ...ids, quantity: 1 })
     const walletBefore = await api('GET', '/pay/wallet/get')
@@ -170,7 +170,7 @@ test.describe('checkout', () => {
     ])
   })
 
-  test('stops at a changed re-quote: toast, tick cleared, new amounts, nothing created; the next confirmation goes through', async ({ page, api }) => {
+  test('stops at a changed re-quote: toast, tick cleared, new amounts, nothing created; the next confirmation goes through', async ({ page }) => {
     const ids = await buyable()
     const quote = await api('POST', QUOTE, { ...ids, quantity: 1 })
     await openCheckout(page, ids)

@@ -18,7 +18,7 @@ const MEMBER = { id: 10001, mobile: '13800000000', password: 'tarvello123' }
 
 let token = ''
 
-const { control, callsTo } = workerStandIn
+const { callsTo } = workerStandIn
 const memberApi = workerApi
 const api = (method: string, path: string, body?: unknown) => memberApi(method, path, body, token)
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
@@ -27,7 +27,7 @@ const listingsPage = (page: Page) => page.locator(at(LISTINGS_PATH))
 const card = (page: Page, title: string) => listingsPage(page).locator('[data-listing]', { hasText: title })
 const dialog = (page: Page) => page.locator('.van-dialog')
 
-async function ownListing(page: Page, title: string): Promise<{ id: number; lockVersion: number; status: number }> {
+async function ownListing(title: string): Promise<{ id: number; lockVersion: number; status: number }> {
   const found = await api('GET', `/product/secondhand/my-listing/page?pageNo=1&pageSize=10&keyword=${encodeURIComponent(title)}`)
   return found.list[0]
 }
@@ -52,13 +52,13 @@ test.beforeEach(async ({ context }) => {
   token = (await signInPhone(context, workerOrigin, MEMBER)).accessToken
 })
 
-test.afterEach(async ({  }) => {
+test.afterEach(() => {
   token = ''
 })
 
 test.describe('my listings', () => {
   test('takes a listing down and puts it on sale again, each under its lockVersion and with no idempotency key', async ({ page }) => {
-    const before = await ownListing(page, '极光云机 双周卡')
+    const before = await ownListing('极光云机 双周卡')
     await openListings(page)
     const listing = card(page, '极光云机 双周卡')
     await expect(listing).toHaveAttribute('data-listing-status', '30')
@@ -81,12 +81,12 @@ test.describe('my listings', () => {
     for (const call of changes) expect(call.headers['idempotency-key']).toBeUndefined()
   })
 
-  test('shows a refused status change with the server message and reloads that listing, never as done', async ({ page, api }) => {
+  test('shows a refused status change with the server message and reloads that listing, never as done', async ({ page }) => {
     await openListings(page)
     const listing = card(page, '极光云机 双周卡')
     await expect(listing.locator('[data-listing-toggle]')).toHaveText('下架')
     // Taken down elsewhere: the card still holds the version it was loaded with.
-    const stale = await ownListing(page, '极光云机 双周卡')
+    const stale = await ownListing('极光云机 双周卡')
     await api('PUT', STATUS_API, { id: stale.id, lockVersion: stale.lockVersion, status: 40 })
 
     await listing.locator('[data-listing-toggle]').click()
@@ -127,7 +127,7 @@ test.describe('my listings', () => {
 
 test.describe('listing edit', () => {
   test('edits texts and prices through the prechecks and follows the new review to approval', async ({ page }) => {
-    const refused = await ownListing(page, '极光云机 体验卡')
+    const refused = await ownListing('极光云机 体验卡')
     await openListings(page)
     await card(page, '极光云机 体验卡').getByRole('button', { name: '编辑' }).click()
     const edit = page.locator(at('/pages/secondhand/listing/edit'))

@@ -145,7 +145,7 @@ test.describe('the login overlay on a second-hand page', () => {
     })
   }
 
-  test('back: the overlay\'s button closes it; the browser\'s closes the customer-service sheet, then the () => overlay(page), and the page stays', async ({ page }) => {
+  test('back: the overlay\'s button closes it; the browser\'s closes the customer-service sheet, then the overlay, and the page stays', async ({ page }) => {
     await open(page, MARKET)
     await active(page).locator('[data-action="go-target"]').click()
     await active(page).locator('[data-screen="target"]').waitFor()

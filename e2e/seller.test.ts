@@ -6,7 +6,7 @@
 // publishes and the calls it reads are not shared with other browser tests. It resets that
 // stand-in before every test.
 import { expect, test, workerApi, workerOrigin, workerStandIn } from './fixtures'
-import { newPhoneAt, signInPhone, type Locator, type Page, recordToasts } from './support'
+import { signInPhone, type Locator, type Page, recordToasts } from './support'
 
 const PUBLISH_API = '/product/secondhand/market/publish'
 const ELIGIBILITY_API = '/product/secondhand/eligibility/get'
@@ -58,12 +58,12 @@ test.beforeEach(async ({ context }) => {
   token = (await signInPhone(context, workerOrigin, MEMBER)).accessToken
 })
 
-test.afterEach(async ({  }) => {
+test.afterEach(() => {
   token = ''
 })
 
 test.describe('publish page', () => {
-  test('publishes a listing of two spec groups with codes from the seller hub and follows its review to approval', async ({ page, api }) => {
+  test('publishes a listing of two spec groups with codes from the seller hub and follows its review to approval', async ({ page }) => {
     await page.goto(SELL_PATH)
     const hub = page.locator(SELL)
     await hub.locator('[data-sell-publish]').getByRole('button', { name: '填写上架信息' }).click()
@@ -133,7 +133,7 @@ test.describe('publish page', () => {
     await expect(submitButton(page)).toBeEnabled()
   })
 
-  test('lists the first two codes used before, and publishes nothing', async ({ page, api }) => {
+  test('lists the first two codes used before, and publishes nothing', async ({ page }) => {
     const listings = await api('GET', '/product/secondhand/my-listing/page?pageNo=1&pageSize=1&status=30')
     const own = listings.list[0]
     const inventory = await api('GET', `/product/secondhand/my-listing/inventory-code/page?listingId=${own.id}&saleState=UNSOLD&pageNo=1&pageSize=10`)
@@ -185,8 +185,8 @@ test.describe('seller hub', () => {
     await page.waitForURL((url) => url.pathname === '/pages/secondhand/account-setup/index' && url.searchParams.get('type') === 'identity')
   })
 
-  test('asks a visitor to sign in from the publish card, and asks the server nothing', async ({ page }) => {
-    const visitor = await newPhoneAt(browser, workerOrigin())
+  test('asks a visitor to sign in from the publish card, and asks the server nothing', async ({ newPhone }) => {
+    const visitor = await newPhone()
     try {
       const guestPage = await visitor.newPage()
       await control('calls/clear', {})
