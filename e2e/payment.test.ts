@@ -4,23 +4,20 @@
 // Playwright's: time is paused and moved on by the test, so a 3 s or 1.5 s wait takes none.
 import { apiClient, passwordLogin, type ApiCall } from '../server/test-client'
 import { SEED_PASSWORD, seedMobiles } from '../server/seed'
-import { expect, test } from './fixtures'
-import { API_BASE, baseURL, callsHandled, holdNextCall, pageCalls, standIn, waitForApp, type Page } from './support'
+import { expect, test, workerOrigin } from './fixtures'
+import { API_BASE, callsHandled, holdNextCall, pageCalls, waitForApp, type BrowserContext, type Page } from './support'
 
 const RESULT = '/pages/pay/result'
 const QRCODE = '/pages/pay/qrcode'
 const ORDER_LIST = '/pages/secondhand/order/index'
 
-let call: ApiCall
+/** The interface of the worker's app, for the test's own calls. */
+const call: ApiCall = ((...args: Parameters<ApiCall>) => apiClient(`${workerOrigin()}${API_BASE}`)(...args)) as ApiCall
 /** Pay-order reads the page has sent, in order, from its own log of calls. */
 const reads = (page: Page) => pageCalls(page, '/pay/order/get')
 
 // Every test makes its own pay orders, so the tests may spread over several workers.
 test.describe.configure({ mode: 'parallel' })
-
-test.beforeAll(async ({  }) => {
-  call = apiClient(`${baseURL()}${API_BASE}`)
-})
 
 /** A session of the seed member for the test's own calls. */
 async function apiToken(): Promise<string> {
@@ -48,7 +45,7 @@ async function submitAlipay(token: string, id: number): Promise<string> {
  * Signs the app in (a session of its own) and puts values into its storage before the first
  * page loads, once: later loads of the same tab keep what the app made of them.
  */
-async function prepareStorage(values: Record<string, unknown>): Promise<void> {
+async function prepareStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
   const session = await passwordLogin(call, seedMobiles.main, SEED_PASSWORD)
   const entries = Object.entries({ token: session.accessToken, 'refresh-token': session.refreshToken, ...values }).map(
     ([key, value]) => [key, JSON.stringify(value)] as const,
@@ -99,12 +96,12 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 }
 
 test.describe('QR-code payment page', () => {
-  test('draws an "A_NATIVE" ticket, checks every 3 s without mask or toasts, and gives way to the result page when paid', async ({ page, standIn }) => {
+  test('draws an "A_NATIVE" ticket, checks every 3 s without mask or toasts, and gives way to the result page when paid', async ({ page, standIn, context }) => {
     const token = await apiToken()
     const id = await newPayOrder(token)
     const qrCode = await submitAlipay(token, id)
     expect(qrCode).toMatch(/^weixin:\/\/dl\/business\/\?/)
-    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode, tradeType: 'A_NATIVE' } })
+    await prepareStorage(context, { [`huifu-pay-qr:${id}`]: { qrCode, tradeType: 'A_NATIVE' } })
     await openPaused(page, `${QRCODE}?id=${id}&orderType=recharge`)
 
     const card = active(page).locator('.qr-pay__card')
@@ -125,7 +122,7 @@ test.describe('QR-code payment page', () => {
     expect(await visibleToasts(page)).toEqual([])
     expect(await loadingMasks(page)).toBe(0)
 
-    await standIn.call('pay/order/paid', { body: { id } })
+    await standIn.control('pay/order/paid', { id })
     await page.clock.runFor(3000)
     await expect(page.locator('.kit-page[data-page-active]')).toHaveAttribute('data-page-path', RESULT)
     await expect(active(page).locator('.pay-result__text')).toHaveText('支付成功')
@@ -136,10 +133,10 @@ test.describe('QR-code payment page', () => {
     expect(Object.fromEntries(resultAddress.searchParams)).toEqual({ id: String(id), orderType: 'recharge', payState: 'success' })
   })
 
-  test('checks at most 40 times by itself; afterwards only the button checks', async ({ page }) => {
+  test('checks at most 40 times by itself; afterwards only the button checks', async ({ page, context }) => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipay(token, id) } })
+    await prepareStorage(context, { [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipay(token, id) } })
     await openPaused(page, `${QRCODE}?id=${id}`)
     // A ticket without a trade type is a WeChat one.
     await expect(active(page).locator('.qr-pay__hint')).toHaveText('请使用微信扫一扫')
@@ -160,10 +157,10 @@ test.describe('QR-code payment page', () => {
     await expect(active(page)).toHaveAttribute('data-page-path', QRCODE)
   })
 
-  test('for a second-hand order shows the second-hand bar, whose back relaunches the second-hand order list', async ({ page }) => {
+  test('for a second-hand order shows the second-hand bar, whose back relaunches the second-hand order list', async ({ page, context }) => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipay(token, id), tradeType: 'A_NATIVE' } })
+    await prepareStorage(context, { [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipay(token, id), tradeType: 'A_NATIVE' } })
     await openPaused(page, `${QRCODE}?id=${id}&orderType=secondhand`)
 
     await expect(active(page).locator('.t-layout')).toHaveAttribute('data-navbar', '')
@@ -174,12 +171,12 @@ test.describe('QR-code payment page', () => {
     expect(await stackPaths(page)).toEqual([ORDER_LIST])
   })
 
-  test('for a paid second-hand order toasts and leaves the second-hand order list as the only page', async ({ page, standIn }) => {
+  test('for a paid second-hand order toasts and leaves the second-hand order list as the only page', async ({ page, standIn, context }) => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    await prepareStorage({ [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipay(token, id), tradeType: 'A_NATIVE' } })
+    await prepareStorage(context, { [`huifu-pay-qr:${id}`]: { qrCode: await submitAlipay(token, id), tradeType: 'A_NATIVE' } })
     await openPaused(page, `${QRCODE}?id=${id}&orderType=secondhand`)
-    await standIn.call('pay/order/paid', { body: { id } })
+    await standIn.control('pay/order/paid', { id })
     await page.clock.runFor(3000)
     await expect(page.locator('.kit-page[data-page-active]')).toHaveAttribute('data-page-path', ORDER_LIST)
     expect(await stackPaths(page)).toEqual([ORDER_LIST])
@@ -187,17 +184,17 @@ test.describe('QR-code payment page', () => {
     expect(await storedTicket(page, id)).toBeNull()
   })
 
-  test('without a ticket says so, draws nothing and checks only when asked', async ({ page, standIn }) => {
+  test('without a ticket says so, draws nothing and checks only when asked', async ({ page, standIn, context }) => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    await prepareStorage({})
+    await prepareStorage(context, {})
     await openPaused(page, `${QRCODE}?id=${id}`)
     await expect.poll(() => visibleToasts(page)).toEqual(['支付二维码已失效，请重新下单'])
     await expect(active(page).locator('.qr-pay__pending')).toHaveText('二维码生成中...')
     await page.clock.runFor(30_000)
     expect(await reads(page)).toHaveLength(0)
 
-    await standIn.call('pay/order/close', { body: { id } })
+    await standIn.control('pay/order/close', { id })
     await active(page).getByRole('button', { name: '我已完成支付' }).click()
     await readsReach(page, 1)
     await expect.poll(() => visibleToasts(page)).toContain('支付订单已关闭')
@@ -207,10 +204,10 @@ test.describe('QR-code payment page', () => {
 })
 
 test.describe('pay result page', () => {
-  test('with payState "fail" shows the failure at once and sends nothing', async ({ page }) => {
+  test('with payState "fail" shows the failure at once and sends nothing', async ({ page, context }) => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    await prepareStorage({})
+    await prepareStorage(context, {})
     await openPaused(page, `${RESULT}?id=${id}&orderType=goods&payState=fail`)
     await expect(active(page).locator('.pay-result__text')).toHaveText('支付失败')
     await expect(active(page).locator('.t-layout__bar')).toContainText('支付结果')
@@ -219,10 +216,10 @@ test.describe('pay result page', () => {
     await expect(active(page).getByRole('button', { name: '重新支付' })).toHaveCount(1)
   })
 
-  test('three unpaid answers 1500 ms apart show "支付失败", quietly', async ({ page }) => {
+  test('three unpaid answers 1500 ms apart show "支付失败", quietly', async ({ page, context }) => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    await prepareStorage({})
+    await prepareStorage(context, {})
     // The first answer comes once the clock stands still, so the 1500 ms count from it.
     const answerFirst = await holdNextCall(page, '/pay/order/get')
     await openPaused(page, `${RESULT}?id=${id}&payState=success`)
@@ -243,10 +240,10 @@ test.describe('pay result page', () => {
     expect(await reads(page)).toHaveLength(3)
   })
 
-  test('a transfer failure counts as unpaid, and hiding ends a series: its late answer never counts into the next', async ({ page, standIn }) => {
+  test('a transfer failure counts as unpaid, and hiding ends a series: its late answer never counts into the next', async ({ page, standIn, context }) => {
     const token = await apiToken()
     const id = await newPayOrder(token)
-    await prepareStorage({})
+    await prepareStorage(context, {})
     // The first read answers late, after the page was hidden and shown again, and the second one never arrives.
     const answerFirst = await holdNextCall(page, '/pay/order/get')
     await openPaused(page, `${RESULT}?id=${id}`)
@@ -269,13 +266,13 @@ test.describe('pay result page', () => {
     expect(await visibleToasts(page)).toEqual([])
   })
 
-  test('a paid order shows the amount; a closed one "该订单已关闭"', async ({ page, standIn }) => {
+  test('a paid order shows the amount; a closed one "该订单已关闭"', async ({ page, standIn, context }) => {
     const token = await apiToken()
     const paid = await newPayOrder(token, 1250)
     const closed = await newPayOrder(token)
-    await standIn.call('pay/order/paid', { body: { id: paid } })
-    await standIn.call('pay/order/close', { body: { id: closed } })
-    await prepareStorage({})
+    await standIn.control('pay/order/paid', { id: paid })
+    await standIn.control('pay/order/close', { id: closed })
+    await prepareStorage(context, {})
     await page.goto(`${RESULT}?id=${paid}&orderType=recharge`)
     await waitForApp(page)
     await expect(active(page).locator('.pay-result__text')).toHaveText('支付成功')
@@ -290,7 +287,7 @@ test.describe('pay result page', () => {
 
 test.describe('web view page', () => {
   test('shows a decoded http(s) address over the page, and nothing for any other address', async ({ page }) => {
-    const target = `${baseURL()}/static/logo.png?from=pay`
+    const target = `${workerOrigin()}/static/logo.png?from=pay`
     await page.goto(`/pages/public/webview?url=${encodeURIComponent(encodeURIComponent(target))}`)
     await waitForApp(page)
     await expect(active(page).locator('iframe')).toHaveAttribute('src', target)
@@ -312,12 +309,12 @@ test.describe('web view page', () => {
 })
 
 test.describe('debugging console', () => {
-  test('is never loaded by a normal build', async ({ page }) => {
+  test('is never loaded by a normal build', async ({ page, context }) => {
     const scripts: string[] = []
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname)
     })
-    await prepareStorage({})
+    await prepareStorage(context, {})
     await page.goto(`${RESULT}?id=1&payState=fail`)
     await waitForApp(page)
     await active(page).locator('.pay-result__text').waitFor()
