@@ -14,7 +14,8 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // Files run side by side; the tests of one file run in order, sharing its servers and stand-in.
+  // Files run side by side, each worker serving the app with a stand-in of its own (e2e/fixtures.ts);
+  // the tests of one file run in order, each from a freshly seeded stand-in.
   fullyParallel: false,
   workers: Math.max(1, cpus().length - 1),
   forbidOnly: Boolean(process.env.CI),
