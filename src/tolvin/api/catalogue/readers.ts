@@ -1,6 +1,7 @@
 // Readers of the catalogue records whose wire form needs a rule: the layout texts of the `user`
 // store's `indexTabs`, goods descriptions, counter-offer deadlines, and the writer of a chosen
 // filter. Readers never throw: what the server sent badly reads as nothing.
+import { EPOCH_MS_FROM, readEpochMs } from '@/tolvin/util/time'
 import type { BannerEntry, FilterEntry, FilterType, GoodsDescriptionField } from './records'
 
 /** The `indexTabs` keys, one JSON text of `BannerEntry` entries each. */
@@ -91,14 +92,18 @@ export function readGoodsDescription(description: unknown): GoodsDescriptionFiel
   }))
 }
 
-/** Below this a counter-offer's `expiredTime` is epoch seconds, from it on epoch milliseconds. */
-export const EXPIRED_TIME_MS_FROM = 100_000_000_000
+/**
+ * Below this a counter-offer's `expiredTime` is epoch seconds, from it on epoch milliseconds.
+ * @deprecated The one threshold is `EPOCH_MS_FROM` of `util/time`; this name stays only while its
+ * last callers move onto that.
+ */
+export const EXPIRED_TIME_MS_FROM = EPOCH_MS_FROM
 
-/** A counter-offer deadline in epoch milliseconds; undefined when there is none. */
+/** A counter-offer deadline in epoch milliseconds (sent in seconds or milliseconds); undefined when there is none. */
 export function readExpiredTime(expiredTime: unknown): number | undefined {
   const value = Number(expiredTime)
   if (expiredTime === null || expiredTime === undefined || expiredTime === '' || !Number.isFinite(value)) return undefined
-  return value < EXPIRED_TIME_MS_FROM ? value * 1000 : value
+  return readEpochMs(value)
 }
 
 const boundedTypes: ReadonlySet<FilterType> = new Set(['range', 'input', 'inputrange'])
