@@ -351,7 +351,7 @@ export class Payment {
     if (!isWebAddress(payUrl)) throw new Error(paymentErrors.invalidPayUrl)
     // The router encodes query values itself; encoding here too would hand the web view a doubly
     // encoded address.
-    await $router.go(pagePaths.webview, { url: payUrl })
+    await $router.push(pagePaths.webview, { url: payUrl })
   }
 
   /** WeChat Pay inside the mini program; the outcome is reported when WeChat answers. */

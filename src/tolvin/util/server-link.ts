@@ -33,12 +33,12 @@ export function readServerLink(link: unknown): ServerLink {
 export function openServerLink(link: unknown): void {
   const target = readServerLink(link)
   if (target.kind === 'web') setLocationHref(target.href)
-  else if (target.kind === 'route') void $router.go(target.url)
+  else if (target.kind === 'route') void $router.push(target.url)
 }
 
 /** The activity popup: a web address opens in the app's own web view page. */
 export function openServerLinkInApp(link: unknown): void {
   const target = readServerLink(link)
-  if (target.kind === 'web') void $router.go(pagePaths.webview, { url: target.href })
-  else if (target.kind === 'route') void $router.go(target.url)
+  if (target.kind === 'web') void $router.push(pagePaths.webview, { url: target.href })
+  else if (target.kind === 'route') void $router.push(target.url)
 }
