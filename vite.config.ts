@@ -1,5 +1,6 @@
 import { cpSync, existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+import packageFacts from './package.json' with { type: 'json' }
 import type { Plugin } from 'vite'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -8,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { standInPlugin } from './server/vite-plugin.ts'
 import { batchTemplatePlugin } from './scripts/templates/template-facts-plugin.ts'
 import { entryRoadChunkGroup, entryScreenFile, subPackageChunkGroup } from './src/tolvin/config/chunks.ts'
+import { listConfiguredPages } from './src/tolvin/config/pages.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
@@ -15,6 +17,8 @@ export default defineConfig(({ mode }) => {
   return {
     // The app lives under a configurable path; the page stack builds its addresses under it.
     base: env.APP_BASE || '/',
+    // The web build's own version, which the system information reports as the app's version.
+    define: { __APP_VERSION__: JSON.stringify(packageFacts.version) },
     // Packaged images, fonts and templates live in static/ and are addressed as /static/...;
     // the dev server serves them from the project root, the build copies them beside the bundle.
     publicDir: false,
@@ -74,12 +78,13 @@ export default defineConfig(({ mode }) => {
 })
 
 /**
- * The entry screen's code and styles are named in the HTML, so they load beside the entry code
- * instead of a round trip after it has run: a module preload for its chunk and the chunks it
- * imports, a stylesheet for its styles.
+ * The opened page's screen is named in the HTML, so its code and styles load beside the entry code
+ * instead of a round trip after it has run. The entry code and its styles are named for every page;
+ * a small script in the head names the chunks and styles of the screen the address opens (the
+ * market for "/"), found from the pages configuration, and nothing for any other address.
  */
 function preloadEntryScreen(): Plugin {
-  const screen = entryScreenFile()
+  const pages = listConfiguredPages().map((page) => ({ path: page.path, alias: page.entry.aliasPath ?? '', file: `src${page.path}.vue` }))
   return {
     name: 'tarvello-preload-entry-screen',
     apply: 'build',
@@ -89,33 +94,53 @@ function preloadEntryScreen(): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-        const isScreen = (id: string | null) => !!id && id.replace(/\\/g, '/').endsWith(`/${screen}`)
-        const start = chunks.find((chunk) => isScreen(chunk.facadeModuleId) || chunk.moduleIds.some(isScreen))
-        if (!start) throw new Error(`entry screen ${screen} is in no chunk`)
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const files = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (name: string) => {
+        /** A chunk's file with every chunk it imports statically, and their styles. */
+        const reach = (name: string, files = new Set<string>(), styles = new Set<string>()) => {
           const chunk = byName.get(name)
-          if (!chunk || files.has(name)) return
+          if (!chunk || files.has(name)) return { files, styles }
           files.add(name)
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(visit)
+          chunk.imports.forEach((next) => reach(next, files, styles))
+          return { files, styles }
         }
-        visit(start.fileName)
+        const chunkOf = (file: string) => {
+          const isScreen = (id: string | null) => !!id && id.replace(/\\/g, '/').endsWith(`/${file}`)
+          return chunks.find((chunk) => isScreen(chunk.facadeModuleId) || chunk.moduleIds.some(isScreen))
+        }
         const base = ctx.server ? '/' : (this as unknown as { environment?: { config: { base: string } } }).environment?.config.base ?? '/'
         const named = (file: string) => html.includes(`/${file}"`)
+        // What the entry code brings anyway is named once for all pages.
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const always = entry ? reach(entry.fileName) : { files: new Set<string>(), styles: new Set<string>() }
+        const table: string[] = []
+        const indexOf = (file: string) => (table.includes(file) ? table.indexOf(file) : table.push(file) - 1)
+        const byPath: Record<string, number[]> = {}
+        for (const page of pages) {
+          const chunk = chunkOf(page.file)
+          if (!chunk) continue
+          const { files, styles } = reach(chunk.fileName)
+          const own = [...files].filter((file) => !always.files.has(file)).map((file) => indexOf(file))
+          const css = [...styles].filter((file) => !always.styles.has(file)).map((file) => indexOf(file))
+          const marks = [...own, ...css.map((at) => -1 - at)]
+          byPath[page.path] = marks
+          if (page.alias) byPath[page.alias] = marks
+        }
+        if (!Object.keys(byPath).length) throw new Error('no screen of the pages configuration is in a chunk')
+        // Module preloads for a screen's chunks, stylesheets for its styles (negative marks).
+        const script = `(function(){var b=${JSON.stringify(base)},f=${JSON.stringify(table)},m=${JSON.stringify(byPath)},p=location.pathname;p=p.indexOf(b)===0?'/'+p.slice(b.length):p;if(p.length>1&&p.charAt(p.length-1)==='/')p=p.slice(0,-1);(m[p]||[]).forEach(function(i){var l=document.createElement('link');if(i<0){l.rel='stylesheet';l.href=b+f[-1-i]}else{l.rel='modulepreload';l.href=b+f[i]}l.crossOrigin='';document.head.appendChild(l)})})()`
         return [
-          ...[...files].filter((file) => !named(file)).map((file) => ({
+          ...[...always.files].filter((file) => !named(file)).map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
-          ...[...styles].filter((file) => !named(file)).map((file) => ({
+          ...[...always.styles].filter((file) => !named(file)).map((file) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
+          { tag: 'script', children: script, injectTo: 'head' as const },
         ]
       },
     },

@@ -1,23 +1,15 @@
-// The older market's home page: from navigation to the first ten goods cards on screen with the
-// CPU slowed down, and from a tap on "筛选" to the filter panel drawn for a game with 30 filter
-// definitions of 40 options each.
+// The older market's home page: from navigation to the first ten goods cards painted, beside its
+// floor page, on a throttled phone; and from a tap on "筛选" to the filter panel drawn for a game
+// with 30 filter definitions of 40 options each.
 import type { Browser } from 'playwright-core'
 import { newPhoneAt } from '../e2e/browser.ts'
+import { measureEntry, type EntryTarget } from './entry.ts'
+import { HEADER, interleaved, median, pick, row } from './figures.ts'
 
 const HOME = '/pages/index/index?gameId=1'
 const FIRST_CARDS = 10
 const FILTER_FIELDS = 30
 const FILTER_OPTIONS = 40
-
-/** Marks `__homeCards` at the frame that paints the first ten goods cards. */
-const HOME_CARDS_PROBE = `
-  new MutationObserver(function (_, observer) {
-    if (document.querySelectorAll('[data-page-active] [data-goods-card]').length >= ${FIRST_CARDS}) {
-      observer.disconnect()
-      requestAnimationFrame(function () { window.__homeCards = performance.now() })
-    }
-  }).observe(document, { childList: true, subtree: true })
-`
 
 /** Taps "筛选" and resolves with the time until the frame that paints the panel's blocks. */
 const FILTER_TAP_PROBE = `
@@ -32,12 +24,6 @@ const FILTER_TAP_PROBE = `
     requestAnimationFrame(check)
   })
 `
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 function filterDefinitions() {
   return Array.from({ length: FILTER_FIELDS }, (_, f) => ({
@@ -57,19 +43,13 @@ async function control(origin: string, path: string, body: unknown): Promise<voi
   if (!res.ok) throw new Error(`stand-in control ${path} answered ${res.status}`)
 }
 
+const HOME_TARGETS: readonly EntryTarget[] = [
+  { name: 'app', path: HOME, watched: '[data-page-active] [data-goods-card]', count: FIRST_CARDS },
+  { name: 'floor', path: '/bench-floor/?page=home&gameId=1', watched: '.goods-card', count: FIRST_CARDS },
+]
+
 export async function benchHome(browser: Browser, origin: string, runs: number, cpuSlowdown: number): Promise<string[]> {
-  const cards: number[] = []
-  for (let run = 0; run < runs; run++) {
-    const context = await newPhoneAt(browser, origin)
-    await context.addInitScript(HOME_CARDS_PROBE)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    await page.goto(`${origin}${HOME}`)
-    await page.waitForFunction(() => (window as unknown as { __homeCards?: number }).__homeCards !== undefined, undefined, { timeout: 60_000 })
-    cards.push(await page.evaluate(() => (window as unknown as { __homeCards: number }).__homeCards))
-    await context.close()
-  }
+  const load = await interleaved(HOME_TARGETS, runs, (target) => measureEntry(browser, origin, target))
 
   const panel: number[] = []
   await control(origin, 'reset', {})
@@ -87,7 +67,13 @@ export async function benchHome(browser: Browser, origin: string, runs: number, 
   await control(origin, 'reset', {})
 
   return [
-    `home first ${FIRST_CARDS} goods cards, CPU ${cpuSlowdown}x slower, median of ${runs}: ${median(cards).toFixed(0)} ms (aim: under 1200 ms; runs: ${cards.map((t) => t.toFixed(0)).join(', ')})`,
+    `older home page against its floor, medians of ${runs} runs (CPU ${cpuSlowdown}x, 150 ms RTT, 1.6/0.75 Mbps, cold cache)`,
+    HEADER,
+    row('JS before the first goods card, KB gzip', ...pick(load, 'jsKB'), 1),
+    row('CSS before the first goods card, KB gzip', ...pick(load, 'cssKB'), 1),
+    row(`first ${FIRST_CARDS} goods cards painted, ms`, ...pick(load, 'painted')),
+    row('LCP, ms', ...pick(load, 'lcp')),
+    row('long tasks until idle, sum ms', ...pick(load, 'longTasks')),
     `home "筛选" tap to the panel drawn, ${FILTER_FIELDS} definitions of ${FILTER_OPTIONS} options, median of ${runs}: ${median(panel).toFixed(0)} ms (aim: under 150 ms; runs: ${panel.map((t) => t.toFixed(0)).join(', ')})`,
   ]
 }

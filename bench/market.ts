@@ -62,7 +62,7 @@ export interface LongListFigures {
 
 // The probe goes into the page as plain script text: a function handed over would carry the helpers
 // that the TypeScript runner adds to named functions, which do not exist in the page.
-function probe(card: string, tagCards: boolean): string {
+export function probe(card: string, tagCards: boolean): string {
   return `(function () {
   var b = window.__bench = { paints: {}, lcp: 0, longTasks: 0, events: [], seq: 0, changed: 0 }
   var CARD = ${JSON.stringify(card)}
@@ -147,14 +147,14 @@ async function drag(cdp: CDPSession, distance: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-async function throttled(page: Page, cdp: CDPSession): Promise<void> {
+export async function throttled(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   void page
 }
 
-type Bench = {
+export type Bench = {
   __bench: {
     seq: number
     lcp: number
@@ -168,7 +168,7 @@ type Bench = {
   }
 }
 
-function waitPainted(page: Page, after: number, count: number): Promise<number> {
+export function waitPainted(page: Page, after: number, count: number): Promise<number> {
   return page
     .waitForFunction(([a, c]) => (window as unknown as Bench).__bench.cardsPainted(a, c), [after, count] as const, {
       polling: 100,
@@ -189,44 +189,57 @@ async function interaction(page: Page, since: number, tap = true): Promise<{ fir
   return { first: Math.min(...mine.map((e) => e.start)), worst: Math.max(...mine.map((e) => e.duration)) }
 }
 
+/** Keeps the bodies of the scripts and styles the page loads, to weigh them compressed. */
+export function keepScriptBodies(page: Page): Map<string, Buffer> {
+  const bodies = new Map<string, Buffer>()
+  page.on('response', async (response) => {
+    if (!/\.(m?js|css)(\?|$)/.test(response.url())) return
+    try {
+      bodies.set(response.url(), await response.body())
+    } catch {
+      // a response without a body counts for nothing
+    }
+  })
+  return bodies
+}
+
+/** The scripts and styles asked before `before` (gzip bytes), and the page's LCP and long tasks. */
+export async function beforePaint(page: Page, bodies: Map<string, Buffer>, before: number) {
+  const early = await page.evaluate((at) => {
+    const b = (window as unknown as Bench).__bench
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < at && /\.(m?js|css)(\?|$)/.test(e.name))
+      .map((e) => e.name)
+    return { scripts, lcp: b.lcp, longTasks: b.longTasks }
+  }, before)
+  let js = 0
+  let css = 0
+  for (const url of new Set(early.scripts)) {
+    const body = bodies.get(url)
+    if (!body) continue
+    const size = gzipSync(body, { level: 9 }).length
+    if (/\.css(\?|$)/.test(url)) css += size
+    else js += size
+  }
+  return { js, css, lcp: early.lcp, longTasks: early.longTasks }
+}
+
 /** A cold load of the target under throttling, then a sort tap and a load-more. */
 export async function measureLoad(browser: Browser, origin: string, target: Target): Promise<LoadFigures> {
   const context = await newPhoneAt(browser, origin)
   try {
     await context.addInitScript(probe(target.card, true))
     const page = await context.newPage()
-    const bodies = new Map<string, Buffer>()
-    page.on('response', async (response) => {
-      if (!/\.(m?js|css)(\?|$)/.test(response.url())) return
-      try {
-        bodies.set(response.url(), await response.body())
-      } catch {
-        // a response without a body counts for nothing
-      }
-    })
+    const bodies = keepScriptBodies(page)
     const cdp = await context.newCDPSession(page)
     await throttled(page, cdp)
     await page.goto(target.path, { waitUntil: 'commit' })
     await page.waitForFunction((n) => (window as unknown as Bench).__bench.count() >= n, FIRST_CARDS, { polling: 100, timeout: 60_000 })
     const firstCards = await waitPainted(page, 0, FIRST_CARDS)
     await page.waitForLoadState('networkidle')
-    const early = await page.evaluate((before) => {
-      const b = (window as unknown as Bench).__bench
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < before && /\.(m?js|css)(\?|$)/.test(e.name))
-        .map((e) => e.name)
-      return { scripts, lcp: b.lcp, longTasks: b.longTasks }
-    }, firstCards)
-    let js = 0
-    let css = 0
-    for (const url of new Set(early.scripts)) {
-      const body = bodies.get(url)
-      if (!body) continue
-      const size = gzipSync(body, { level: 9 }).length
-      if (/\.css(\?|$)/.test(url)) css += size
-      else js += size
-    }
+    const early = await beforePaint(page, bodies, firstCards)
+    const { js, css } = early
 
     // The sort tap: the tap's next paint, and the first page of the new order painted.
     let mark = await page.evaluate(() => ({ seq: (window as unknown as Bench).__bench.seq, now: performance.now() }))
@@ -244,12 +257,12 @@ export async function measureLoad(browser: Browser, origin: string, target: Targ
     await drag(cdp, 600)
     const morePainted = await waitPainted(page, mark.seq, 1)
     const more = await interaction(page, mark.now, false)
-    const asked = await page.evaluate(
+    // From the answer's arrival: what the page does with it, not how long the network took.
+    const answered = await page.evaluate(
       (since) =>
-        performance
-          .getEntriesByType('resource')
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
           .filter((e) => e.startTime >= since && e.name.includes('/market/page'))
-          .map((e) => e.startTime)[0] ?? since,
+          .map((e) => e.responseEnd)[0] ?? since,
       mark.now,
     )
     return {
@@ -261,7 +274,7 @@ export async function measureLoad(browser: Browser, origin: string, target: Targ
       sortInput: sort.worst,
       sortCards: sortPainted - sort.first,
       moreInput: more.worst,
-      moreCards: morePainted - asked,
+      moreCards: morePainted - answered,
     }
   } finally {
     await context.close()

@@ -1,6 +1,7 @@
 /**
- * Prints the figures the app is held to: the market as a throttled phone feels it, beside a floor page,
- * and the batch assistant's spreadsheet reading.
+ * Prints the figures the app is held to: the market, the older home page and the goods detail as a
+ * throttled phone feels them, each beside its floor page, and the batch assistant's spreadsheet
+ * reading.
  * Run through `npm run bench` (it builds first). Figures only; nothing here passes or fails.
  */
 import { resolve } from 'node:path'
@@ -12,14 +13,9 @@ import { CPU_SLOWDOWN, FIRST_CARDS, LONG_LIST, measureLoad, measureLongList, tar
 import { benchHome } from './home.ts'
 import { benchGoods } from './goods.ts'
 import { benchXlsxRead } from './xlsx-read.ts'
+import { HEADER, interleaved, pick, row } from './figures.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 9)
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 // BENCH_DIST measures a build made elsewhere (`vite build --outDir <dir>`), like E2E_DIST for the tests.
 const dist = process.env.BENCH_DIST || 'dist'
@@ -42,15 +38,6 @@ if (!address || typeof address === 'string') throw new Error('preview server has
 const origin = `http://127.0.0.1:${address.port}`
 const browser = await launchBrowser()
 
-/** app, floor and their ratio for each figure, as medians over the runs. */
-function row(label: string, app: number[], floor: number[], digits = 0): string {
-  const a = median(app.filter(Number.isFinite))
-  const f = median(floor.filter(Number.isFinite))
-  const text = (v: number) => (Number.isFinite(v) ? v.toFixed(digits) : 'n/a')
-  const ratio = Number.isFinite(a / f) && f !== 0 ? (a / f).toFixed(2) : 'n/a'
-  return `${label.padEnd(50)}${text(a).padStart(10)}${text(f).padStart(10)}${ratio.padStart(8)}`
-}
-
 async function control(path: string, body: unknown): Promise<void> {
   const answer = await fetch(`${origin}/app-api/__standin${path}`, {
     method: 'POST',
@@ -60,26 +47,14 @@ async function control(path: string, body: unknown): Promise<void> {
   if (!answer.ok) throw new Error(`stand-in control ${path}: ${answer.status} ${await answer.text()}`)
 }
 
-/** Both pages, run after run, each run in a fresh context; app first and floor first in turn. */
-async function interleaved<F>(measure: (target: (typeof targets)[number]) => Promise<F>): Promise<{ app: F[]; floor: F[] }> {
-  const out: { app: F[]; floor: F[] } = { app: [], floor: [] }
-  for (let run = 0; run < RUNS; run++) {
-    const order = run % 2 ? [...targets].reverse() : targets
-    for (const target of order) out[target.name].push(await measure(target))
-  }
-  return out
-}
-
 async function benchMarket(at: string): Promise<void> {
-  const load = await interleaved((target) => measureLoad(browser, at, target))
+  const load = await interleaved(targets, RUNS, (target) => measureLoad(browser, at, target))
   await control('/secondhand/listings', { count: LONG_LIST })
-  const long = await interleaved((target) => measureLongList(browser, at, target)).finally(() => control('/reset', {}))
-  const pick = <F, K extends keyof F>(of: { app: F[]; floor: F[] }, key: K) =>
-    [of.app.map((f) => Number(f[key])), of.floor.map((f) => Number(f[key]))] as const
+  const long = await interleaved(targets, RUNS, (target) => measureLongList(browser, at, target)).finally(() => control('/reset', {}))
   const l = (key: keyof LoadFigures) => pick(load, key)
   const g = (key: keyof LongListFigures) => pick(long, key)
   console.log(`market against the floor page, medians of ${RUNS} runs (CPU 4x, 150 ms RTT, 1.6/0.75 Mbps, cold cache)`)
-  console.log(`${'figure'.padEnd(50)}${'app'.padStart(10)}${'floor'.padStart(10)}${'ratio'.padStart(8)}`)
+  console.log(HEADER)
   console.log(row('JS before the first card, KB gzip', ...l('jsKB'), 1))
   console.log(row('CSS before the first card, KB gzip', ...l('cssKB'), 1))
   console.log(row(`first ${FIRST_CARDS} cards painted (in viewport), ms`, ...l('firstCards')))
@@ -88,7 +63,7 @@ async function benchMarket(at: string): Promise<void> {
   console.log(row('sort tap: input to next paint, ms', ...l('sortInput')))
   console.log(row('sort tap: to the new cards painted, ms', ...l('sortCards')))
   console.log(row('load-more: input to next paint, ms', ...l('moreInput')))
-  console.log(row('load-more: its request to new cards painted, ms', ...l('moreCards')))
+  console.log(row('load-more: its answer to new cards painted, ms', ...l('moreCards')))
   console.log(row(`${LONG_LIST} cards: heap after GC, MB`, ...g('heapMB'), 1))
   console.log(row(`${LONG_LIST} cards: DOM nodes per card`, ...g('nodesPerCard'), 1))
   console.log(row(`${LONG_LIST} cards: worst scroll frame, ms`, ...g('worstFrame')))
@@ -106,8 +81,10 @@ try {
 
   // The batch assistant's spreadsheet import: an xlsx of 10 000 rows to batch text.
   {
-    const { median: time, bytes, lines } = await benchXlsxRead(browser, RUNS)
-    console.log(`xlsx of ${lines - 1} rows (${(bytes / 1024).toFixed(0)} KB) to batch text, median of ${RUNS}: ${time.toFixed(0)} ms (aim: under 300 ms)`)
+    const xlsx = await benchXlsxRead(browser, RUNS, CPU_SLOWDOWN)
+    const about = `xlsx of ${xlsx.lines - 1} rows (${(xlsx.bytes / 1024).toFixed(0)} KB) to batch text, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}`
+    console.log(`${about}: read ${xlsx.read.toFixed(0)} ms (aim: under 300 ms)`)
+    console.log(`${about}: import in a worker ${xlsx.worker.toFixed(0)} ms, longest frame gap meanwhile ${xlsx.worstGap.toFixed(0)} ms (aim: none over 50 ms)`)
   }
 } finally {
   await browser.close()

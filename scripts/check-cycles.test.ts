@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { findCycles, runtimeSpecifiers } from './check-cycles'
+import { fileURLToPath } from 'node:url'
+import { DEFAULT_ROOTS, findCycles, importGraph, runtimeSpecifiers } from './check-cycles'
 
 describe('check-cycles', () => {
   it('counts value imports and re-exports, not type-only ones', () => {
@@ -32,5 +33,14 @@ describe('check-cycles', () => {
       ['self', ['self']],
     ])
     expect(findCycles(circular)).toEqual([['member', 'request', 'member'], ['self', 'self']])
+  })
+
+  it('walks the app and the stand-in as one graph and finds no circle in either', () => {
+    const roots = DEFAULT_ROOTS.map((root) => fileURLToPath(new URL(`../${root}`, import.meta.url)))
+    const graph = importGraph(...roots)
+    const files = [...graph.keys()]
+    expect(files.some((file) => file.endsWith('/server/seed.ts'))).toBe(true)
+    expect(files.some((file) => file.endsWith('/src/main.ts'))).toBe(true)
+    expect(findCycles(graph)).toEqual([])
   })
 })

@@ -1,13 +1,14 @@
-// Fails when the modules under src/ import each other in a circle at run time. A circle makes the
+// Fails when the modules of the app (src/) or of the stand-in (server/) import each other in a
+// circle at run time. A circle makes the
 // order in which modules start depend on which one is loaded first, so a value can be read before
 // its module has run; stores and service tables are meant to import downward only.
 //
-// What counts: static `import` and `export ... from` of a module under src/ (the `@/` alias, or a
-// relative path), in .ts files and in the <script> blocks of .vue files. What does not: type-only
+// What counts: static `import` and `export ... from` of a module under the roots (the `@/` alias
+// for src/, or a relative path, with or without its extension), in .ts files and in the <script> blocks of .vue files. What does not: type-only
 // imports (`import type`, or every named binding marked `type`), which vanish from the build, and
 // `import()`, which loads its module later, after both sides have started.
 //
-// Usage: tsx scripts/check-cycles.ts [root]   (root defaults to src)
+// Usage: tsx scripts/check-cycles.ts [root ...]   (roots default to src and server)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -135,9 +136,9 @@ function circleThrough(graph: Map<string, string[]>, component: Set<string>): st
   return [start, start]
 }
 
-export function importGraph(root: string): Map<string, string[]> {
+export function importGraph(...roots: string[]): Map<string, string[]> {
   const graph = new Map<string, string[]>()
-  for (const file of sourceFiles(root)) {
+  for (const file of roots.flatMap((root) => sourceFiles(root))) {
     const targets = runtimeSpecifiers(scriptOf(file), file)
       .map((specifier) => resolveSpecifier(file, specifier))
       .filter((target): target is string => target !== undefined)
@@ -146,11 +147,15 @@ export function importGraph(root: string): Map<string, string[]> {
   return graph
 }
 
+/** The stand-in imports the app's path tables, so both roots are one graph. */
+export const DEFAULT_ROOTS = ['src', 'server']
+
 function main(): void {
-  const root = resolve(projectRoot, process.argv[2] ?? 'src')
-  const cycles = findCycles(importGraph(root))
+  const given = process.argv.slice(2)
+  const roots = (given.length > 0 ? given : DEFAULT_ROOTS).map((root) => resolve(projectRoot, root))
+  const cycles = findCycles(importGraph(...roots))
   if (cycles.length === 0) {
-    console.log(`check-cycles: no runtime import cycle under ${relative(projectRoot, root) || '.'}`)
+    console.log(`check-cycles: no runtime import cycle under ${roots.map((root) => relative(projectRoot, root) || '.').join(', ')}`)
     return
   }
   console.error(`check-cycles: ${cycles.length} runtime import cycle(s):`)

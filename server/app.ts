@@ -29,6 +29,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { normalisePath, Refusal, Router, codes, fail, type Envelope, type RouteContext } from './router.ts'
 import { routeModules } from './routes/index.ts'
 import { CUSTOMER_SERVICE_PAGE, CUSTOMER_SERVICE_PAGE_PATH } from './customer-service-page.ts'
+import { PROVIDER_PAY_PAGE, PROVIDER_PAY_PAGE_PATH } from './provider-pay-page.ts'
 import { createSeedState } from './seed.ts'
 import { lastSmsCodeIn } from './sms.ts'
 import type { StandInState } from './state.ts'
@@ -394,6 +395,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     }
     if (path === CUSTOMER_SERVICE_PAGE_PATH && (method === 'GET' || method === 'HEAD')) {
       sendPage(res, CUSTOMER_SERVICE_PAGE)
+      return
+    }
+    if (path === PROVIDER_PAY_PAGE_PATH && (method === 'GET' || method === 'HEAD')) {
+      sendPage(res, PROVIDER_PAY_PAGE)
       return
     }
     if (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)) {

@@ -3,7 +3,7 @@
 // facts of a trade order (its buyer, total and the amount paid in parts). The full trade order of
 // the older market lives with the order routes; the cashier keeps only these facts, beside the state
 // (a reset builds a new state and drops them).
-import { emptyWallet, newMemberRecord } from './seed.ts'
+import { emptyWallet, newMemberRecord } from './members.ts'
 import type { BankCardRecord, StandInState } from './state.ts'
 
 /** The pay application of the older market's goods orders (wallet recharges use the wallet's own). */

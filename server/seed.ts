@@ -1,9 +1,14 @@
 import { seedCashier } from './cashier.ts'
+import { emptyWallet, newMemberRecord } from './members.ts'
 import { seedCatalogue } from './catalogue/seed.ts'
 import { maskMiddle, seedHash } from './secrets.ts'
 import { emptySecondhandState, seedSecondhand } from './secondhand/seed.ts'
 import { seedTrade } from './trade/model.ts'
 import type { BankCardRecord, MemberRecord, StandInState, WalletRecord, WalletTransactionRecord } from './state.ts'
+
+// The member and wallet records of a new member live in their own module, which the cashier's
+// sellers use too; the routes that open members and wallets still reach them here.
+export { emptyWallet, newMemberRecord }
 
 /** The password of every seed member that has one. */
 export const SEED_PASSWORD = 'tarvello123'
@@ -21,50 +26,6 @@ export const seedMobiles = {
 } as const
 
 const DAY = 24 * 60 * 60 * 1000
-
-/** A member with the defaults of a new registration: no password, nothing accepted, nothing under review. */
-export function newMemberRecord(
-  fields: Partial<MemberRecord> & Pick<MemberRecord, 'id' | 'mobile' | 'nickname'>,
-  createTime: number,
-): MemberRecord {
-  return {
-    uid: `TV${String(fields.id).padStart(6, '0')}`,
-    avatar: '',
-    sex: 0,
-    agreement: 0,
-    passwordHash: null,
-    pendingNickname: '',
-    nicknameReviewStatus: '',
-    disabled: false,
-    failedLogins: 0,
-    lockedUntil: 0,
-    createTime,
-    ...fields,
-  }
-}
-
-/** A wallet with nothing set up; the wallet routes open one like it for a member who has none yet. */
-export function emptyWallet(id: number, memberId: number): WalletRecord {
-  return {
-    id,
-    memberId,
-    balance: 0,
-    totalExpense: 0,
-    totalRecharge: 0,
-    freezePrice: 0,
-    isAuth: false,
-    realName: '',
-    certNoMasked: '',
-    certNoHash: '',
-    contactMobile: '',
-    cards: [],
-    aliBinding: false,
-    aliAccount: '',
-    aliName: '',
-    pendingAli: null,
-    lastBindingChangeAt: 0,
-  }
-}
 
 function verified(wallet: WalletRecord, realName: string, certNo: string, mobile: string): WalletRecord {
   return {

@@ -76,3 +76,51 @@ describe('orders of a member', () => {
     expect(await count('1')).toBe(3)
   })
 })
+
+describe('one state per order along the pay road', () => {
+  const detail = async (token: string, id: number) => (await call(tradePaths.detail, { token, query: { id: String(id) } })).body.data
+  const submit = (token: string, id: number) =>
+    call('/pay/order/submit', { token, body: { id, channelCode: 'huifu_wp', channelExtras: { huifuTradeType: 'T_NATIVE' } } })
+
+  it('moves a placed order from 0 through 1 to 10 when its pay order is submitted and the provider reports it paid', async () => {
+    const token = await member()
+    const created = (await call(tradePaths.create, { token, body: { spuCode: SPU, items: [item()], pointStatus: false, smallPayPrice: '', authorizeCode: '' } })).body.data
+    expect((await detail(token, created.id)).status).toBe(0)
+    expect((await submit(token, created.payOrderId)).body.code).toBe(0)
+    expect((await detail(token, created.id)).status).toBe(1)
+    await control('/pay/order/paid', { id: created.payOrderId })
+    const paid = await detail(token, created.id)
+    expect([paid.status, paid.payTime > 0]).toEqual([10, true])
+    const inCheck = (await call(tradePaths.page, { token, query: { pageNo: '1', pageSize: '10', status: '10' } })).body.data.list
+    expect(inCheck.map((o: { id: number }) => o.id)).toContain(created.id)
+  })
+
+  it('adds a paid part to the amount paid and pays the order once the parts reach its total', async () => {
+    const token = await member()
+    const { id } = await control('/trade/order', { memberId: 10001, spuCode: SPU, status: 0, payPrice: 10000, remaining: 3000, isSubOrder: 1, payments: [{ price: 3000 }] })
+    const part = async (payPrice: number) => {
+      const { payOrderId } = (await call('/pay/order/create-child', { token, body: { orderId: id, payPrice } })).body.data
+      expect((await call(tradePaths.subPayInfo, { token, query: { id: String(id) } })).body.data.nodePayOrderId).toBe(payOrderId)
+      await control('/pay/order/paid', { id: payOrderId })
+    }
+    await part(4000)
+    const after = await detail(token, id)
+    expect([after.status, after.remaining]).toEqual([0, 7000])
+    expect((await call(tradePaths.subPayments, { token, query: { id: String(id) } })).body.data.pay).toEqual([{ price: 3000 }, { price: 4000 }])
+    await part(3000)
+    expect((await detail(token, id)).status).toBe(10)
+  })
+
+  it('closes the pay order of a cancelled order, and a taken template is no longer on offer', async () => {
+    const token = await member()
+    const created = (await call(tradePaths.create, { token, body: { spuCode: SPU, items: [item()], pointStatus: false, smallPayPrice: '', authorizeCode: '' } })).body.data
+    expect((await call('/trade/order/cancel', { token, method: 'DELETE', query: { id: String(created.id) } })).body.code).toBe(0)
+    expect((await detail(token, created.id)).status).toBe(40)
+    expect((await call('/pay/order/get', { token, query: { id: String(created.payOrderId) } })).body.data.status).toBe(30)
+
+    const template = async () => (await call(tradePaths.couponTemplate, { token, query: { id: '302' } })).body.data.canTake
+    expect(await template()).toBe(true)
+    expect((await call(tradePaths.takeCoupon, { token, body: { templateId: 302 } })).body.code).toBe(0)
+    expect(await template()).toBe(false)
+  })
+})

@@ -6,6 +6,9 @@ declare module '*.vue' {
   export default component
 }
 
+/** The version of this build (the package's own). */
+declare const __APP_VERSION__: string
+
 interface ImportMetaEnv {
   /** Address of the operator's REST interface; a path is taken on the app's own origin. */
   readonly VITE_API_BASE?: string

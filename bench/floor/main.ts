@@ -1,7 +1,11 @@
-// The benchmark's floor: the least a Vue page can do to show the market's first page. It fetches the
-// same first page from the same stand-in, draws plain cards, re-sorts on a tap and loads the next
-// page near the end, so every figure of the market has a counterpart that costs only what it must.
-import { createApp } from 'vue'
+// The benchmark's floors: the least a Vue page can do to show what the app's entry pages show
+// first. Each fetches the same first answers from the same stand-in and draws plain markup, so
+// every figure of the app has a counterpart that costs only what it must. `?page=` chooses: the
+// market (none), "home" for the older home page, "goods" for the goods detail.
+import { createApp, type Component } from 'vue'
 import Floor from './Floor.vue'
+import FloorGoods from './FloorGoods.vue'
+import FloorHome from './FloorHome.vue'
 
-createApp(Floor).mount('#app')
+const floors: Record<string, Component> = { home: FloorHome, goods: FloorGoods }
+createApp(floors[new URLSearchParams(location.search).get('page') ?? ''] ?? Floor).mount('#app')

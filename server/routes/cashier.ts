@@ -3,6 +3,7 @@ import { cashierOf, cashierSellers, enabledCodesOf, GOODS_PAY_APP_ID, payeeRates
 import { bodyRecord, codes, ok, refuse, wholeNumber, type RouteContext, type Router } from '../router.ts'
 import { requireMember } from '../session.ts'
 import { nextId, type StandInState } from '../state.ts'
+import { goodsPartCreated } from '../trade/payment.ts'
 import { PAY_CLOSED, PAY_WAITING } from './pay.ts'
 
 /** Refusals of the cashier's trade-order calls. */
@@ -13,6 +14,8 @@ export const cashierCodes = {
 } as const
 
 const ORDER_UNPAID = 0
+/** A payment was handed to a channel and has not been reported yet. */
+const ORDER_PAYING = 1
 const ORDER_CANCELLED = 40
 const PAY_ORDER_TTL_MS = 30 * 60 * 1000
 const SEED_BUYER_ID = 10001
@@ -59,13 +62,16 @@ function createChildPayOrder(ctx: RouteContext) {
   const payPrice = wholeNumber(form.payPrice)
   const due = facts.payPrice - facts.remaining
   if (payPrice === undefined || payPrice <= 0 || payPrice > due) refuse(codes.badRequest, '支付金额不正确')
-  return ok({ payOrderId: newGoodsPayOrder(ctx.state, ctx.now, id, facts.buyerId, payPrice, ctx.now + PAY_ORDER_TTL_MS) })
+  const payOrderId = newGoodsPayOrder(ctx.state, ctx.now, id, facts.buyerId, payPrice, ctx.now + PAY_ORDER_TTL_MS)
+  const payOrder = ctx.state.payOrders.find((o) => o.id === payOrderId)
+  if (payOrder) goodsPartCreated(ctx.state, payOrder)
+  return ok({ payOrderId })
 }
 
 /** An unpaid order is cancelled with the pay orders still waiting for it. */
 function cancelTradeOrder(ctx: RouteContext) {
   const { id, facts } = ownOrder(ctx, wholeNumber(ctx.query.get('id')))
-  if (facts.status !== ORDER_UNPAID) refuse(cashierCodes.orderNotUnpaid, '订单当前不可取消')
+  if (facts.status !== ORDER_UNPAID && facts.status !== ORDER_PAYING) refuse(cashierCodes.orderNotUnpaid, '订单当前不可取消')
   facts.status = ORDER_CANCELLED
   for (const payOrder of ctx.state.payOrders) {
     if (payOrder.merchantOrderId === String(id) && payOrder.appId === GOODS_PAY_APP_ID && payOrder.status === PAY_WAITING) {

@@ -4,6 +4,8 @@ import { bodyRecord, codes, ok, refuse, textField, wholeNumber, type RouteContex
 import { requireMember } from '../session.ts'
 import { nextId, type PayOrderRecord, type StandInState } from '../state.ts'
 import { syncPayment } from '../secondhand/orders.ts'
+import { PROVIDER_PAY_PAGE_PATH } from '../provider-pay-page.ts'
+import { goodsPaymentSettled, goodsPaymentSubmitted } from '../trade/payment.ts'
 
 /** Refusals of the pay-order calls. */
 export const payCodes = {
@@ -27,6 +29,8 @@ export const PAY_CLOSED = 30
  */
 const PROVIDER_CHANNELS = new Set(['huifu_wp', 'huifu_wp_bk', 'huifu_wp_test'])
 const TRADE_TYPES = new Set(['T_NATIVE', 'A_NATIVE'])
+/** Alipay through the provider's own checkout page, opened in the app's web view. */
+const ALIPAY_PAGE_CHANNEL = 'ali_confirm'
 
 /** How a pay order was submitted, kept beside the state (a reset builds a new state and drops these). */
 interface Submission {
@@ -79,6 +83,8 @@ export function settlePayOrder(state: StandInState, order: PayOrderRecord, now: 
   // the pay centre; nobody has to ask for the pay status first.
   const tradeOrder = state.secondhand.orders.find((o) => o.payOrderId === order.id)
   if (tradeOrder) syncPayment(state, tradeOrder, now)
+  // So does an older-market trade order.
+  goodsPaymentSettled(state, order, now)
   log?.(`pay order ${order.id} paid`)
 }
 
@@ -153,8 +159,16 @@ function submit(ctx: RouteContext) {
     const tradeType = textField(extras, 'huifuTradeType')
     if (!TRADE_TYPES.has(tradeType)) refuse(codes.badRequest, '交易类型 huifuTradeType 不正确')
     submissionsOf(ctx.state).set(order.id, { channelCode, tradeType, submitTime: ctx.now })
+    goodsPaymentSubmitted(ctx.state, order)
     const ticket = randomBytes(9).toString('hex')
     return ok({ status: order.status, displayMode: 'app', displayContent: `weixin://dl/business/?t=${ticket}` })
+  }
+  if (channelCode === ALIPAY_PAGE_CHANNEL) {
+    // The provider's checkout page, where the buyer confirms and the provider then reports the payment.
+    submissionsOf(ctx.state).set(order.id, { channelCode, submitTime: ctx.now })
+    goodsPaymentSubmitted(ctx.state, order)
+    const payUrl = `${ctx.base}${PROVIDER_PAY_PAGE_PATH}?id=${order.id}`
+    return ok({ status: order.status, displayMode: 'url', displayContent: JSON.stringify({ payUrl }) })
   }
   refuse(payCodes.channelUnavailable, '当前支付渠道暂不可用')
 }

@@ -2,7 +2,7 @@ import type { ControlRegistry } from '../app.ts'
 import { findGoods, listItemOf, requireGoods } from '../catalogue/goods.ts'
 import { bodyRecord, codes, ok, pageOf, refuse, textField, wholeNumber, type RouteContext, type Router } from '../router.ts'
 import { queryId } from '../secondhand/http.ts'
-import { requireMember } from '../session.ts'
+import { bearerToken, requireMember } from '../session.ts'
 import { nextId, type StandInState } from '../state.ts'
 import type { Coupon, OrderDraftItem } from '../../src/tolvin/api/trade/records.ts'
 import { tradePaths } from '../../src/tolvin/api/trade/paths.ts'
@@ -255,10 +255,27 @@ function takeCoupon(ctx: RouteContext) {
   const template = ctx.state.trade.templates.find((t) => t.id === wholeNumber(bodyRecord(ctx).templateId))
   if (!template) refuse(tradeCodes.couponNotFound, '优惠券不存在')
   const { trade } = ctx.state
-  if (!template.canTake || trade.memberCoupons.some((c) => c.memberId === member.id && c.templateId === template.id && c.status === 1))
+  if (!template.canTake || holdsTemplate(ctx.state, member.id, template.id))
     refuse(tradeCodes.couponTaken, '已领取过该优惠券')
   trade.memberCoupons.push({ ...structuredClone(template), id: nextId(ctx.state, 'memberCoupon', 600), templateId: template.id, memberId: member.id, status: 1, canTake: false })
   return ok(true)
+}
+
+/** Whether the member holds a usable coupon of the template. */
+function holdsTemplate(state: StandInState, memberId: number, templateId: number): boolean {
+  return state.trade.memberCoupons.some((c) => c.memberId === memberId && c.templateId === templateId && c.status === 1)
+}
+
+/** A template as the caller sees it: once they took it (and have not used it), it is no longer on offer. */
+function templateView(ctx: RouteContext) {
+  const template = ctx.state.trade.templates.find((t) => t.id === queryId(ctx))
+  if (!template) refuse(tradeCodes.couponNotFound, '优惠券不存在')
+  const view = structuredClone(template)
+  if (bearerToken(ctx)) {
+    const member = requireMember(ctx)
+    if (holdsTemplate(ctx.state, member.id, template.id)) view.canTake = false
+  }
+  return ok(view)
 }
 
 function couponPage(ctx: RouteContext) {
@@ -300,7 +317,7 @@ function commentPage(ctx: RouteContext) {
 /** The older market's orders, coupons, reports and their test controls. */
 export function registerTradeRoutes(router: Router, controls: ControlRegistry): void {
   router
-    .get('/trade/config/get', (ctx) => ok({ deliveryPickUpEnabled: ctx.state.trade.deliveryPickUpEnabled }))
+    .get(tradePaths.config, (ctx) => ok({ deliveryPickUpEnabled: ctx.state.trade.deliveryPickUpEnabled }))
     .post(tradePaths.settlement, (ctx) => {
       const s = settle(ctx)
       return ok({
@@ -344,20 +361,16 @@ export function registerTradeRoutes(router: Router, controls: ControlRegistry): 
     })
     .get(tradePaths.couponPage, couponPage)
     .get(tradePaths.userCoupon, ownCoupon)
-    .get(tradePaths.couponTemplate, (ctx) => {
-      const template = ctx.state.trade.templates.find((t) => t.id === queryId(ctx))
-      if (!template) refuse(tradeCodes.couponNotFound, '优惠券不存在')
-      return ok(structuredClone(template))
-    })
+    .get(tradePaths.couponTemplate, templateView)
     .post(tradePaths.takeCoupon, takeCoupon)
     .post(tradePaths.createComment, createComment)
     .get(tradePaths.commentPage, commentPage)
-    .get('/trade/delivery/pick-up-store/get', (ctx) => {
+    .get(tradePaths.pickUpStore, (ctx) => {
       const store = ctx.state.trade.pickUpStores.find((s) => s.id === queryId(ctx))
       if (!store) refuse(codes.notFound, '自提门店不存在')
       return ok({ ...store })
     })
-    .get('/system/dict-data/type', (ctx) => ok(structuredClone(ctx.state.trade.dictData[ctx.query.get('type') ?? ''] ?? [])))
+    .get(tradePaths.dictData, (ctx) => ok(structuredClone(ctx.state.trade.dictData[ctx.query.get('type') ?? ''] ?? [])))
 
   registerTradeControls(controls)
 }

@@ -41,6 +41,8 @@ export interface SystemInfo {
   pixelRatio: number
   userAgent: string
   language: string
+  /** The version of the app this page belongs to: in a browser, the web build's own. */
+  appVersion: string
 }
 
 export interface UserAgentFacts {
@@ -144,6 +146,7 @@ export function getSystemInfo(): SystemInfo {
     pixelRatio: win?.devicePixelRatio || 1,
     userAgent,
     language: nav?.language ?? '',
+    appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '',
   }
 }
 

@@ -1,11 +1,14 @@
 // One coupon with its scope: the listed goods of scope 2 at once, or the goods of the listed
-// categories of scope 3, eight a page under a tab per category.
+// categories of scope 3, eight a page under a tab per category. A failed read of the coupon, its
+// goods or its categories shows its failure with a way to ask again, never an empty coupon.
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { getCategoryListByIds, spuApi, type GoodsListItem } from '@/tolvin/api/catalogue'
-import { getCouponTemplate, getUserCoupon, takeCoupon, type Coupon } from '@/tolvin/api/trade'
+import { tradeApi, type Coupon } from '@/tolvin/api/trade'
 import { loadStatusOf } from '@/tolvin/composables/load-status'
-import { createPagedList } from '@/tolvin/composables/use-paged-list'
+import { usePagedList } from '@/tolvin/composables/use-paged-list'
+import { isSuccess } from '@/tolvin/request/unwrap'
 import { toast } from '@/tolvin/util/helper'
+import { LOAD_FAILED, loadedData, loadFailureText } from '@/pages/order/load-failure'
 import { RELOAD_AFTER_TAKE_MS } from './use-coupon-list'
 
 export const SCOPE_PAGE_SIZE = 8
@@ -14,44 +17,65 @@ export function useCouponDetail() {
   const id = ref(0)
   const couponId = ref(0)
   const coupon = shallowRef<Coupon | null>(null)
-  const listed = shallowRef<GoodsListItem[]>([])
+  const listed = shallowRef<GoodsListItem[] | null>(null)
   const tabs = ref<Array<{ name: string; value: number }>>([])
   const currentTab = ref(0)
   const categoryId = ref(0)
   const loaded = ref(false)
+  /** The coupon, its listed goods or its categories could not be read. */
+  const loadError = ref('')
+  let loads = 0
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
   onScopeDispose(() => clearTimeout(reloadTimer))
 
-  const paged = createPagedList<GoodsListItem>({
+  const paged = usePagedList<GoodsListItem>({
     pageSize: SCOPE_PAGE_SIZE,
     keyOf: (goods) => goods.spuCode,
     queryKey: () => categoryId.value,
     hasMore: (state) => state.count < state.total,
+    errorFallback: LOAD_FAILED,
+    // Only a scope-3 coupon pages its goods.
+    canLoadMore: () => scope.value === 3,
     fetchPage: async (pageNo, pageSize) => {
-      const answer = await spuApi.getSpuEsPage({ categoryId: categoryId.value, pageNo, pageSize })
-      if (!answer || answer.code !== 0) throw new Error(answer ? answer.msg || '' : '')
+      const page = loadedData(await spuApi.getSpuEsPage({ categoryId: categoryId.value, pageNo, pageSize }))
       loaded.value = true
-      return answer.data
+      return page
     },
   })
   const scope = computed(() => coupon.value?.productScope ?? 0)
-  const goods = computed(() => (scope.value === 2 ? { list: listed.value, total: listed.value.length } : { list: paged.list.value, total: paged.total.value }))
+  const goods = computed(() =>
+    scope.value === 2 ? { list: listed.value ?? [], total: listed.value?.length ?? 0 } : { list: paged.list.value, total: paged.total.value },
+  )
   const loadStatus = computed(() => loadStatusOf(paged, loaded.value))
+  /** The chosen category's first page failed. */
+  const goodsError = computed(() => (scope.value === 3 && !paged.queryLoaded.value && paged.list.value.length === 0 ? paged.error.value : ''))
+  /** The scope's goods as far as an answer said: still asked for, none, or some. */
+  const goodsState = computed<'loading' | 'empty' | 'list'>(() => {
+    if (goods.value.list.length > 0) return 'list'
+    const answered = scope.value === 2 ? listed.value !== null : paged.queryLoaded.value
+    return answered ? 'empty' : 'loading'
+  })
 
   async function loadCoupon(): Promise<void> {
-    const answer = id.value > 0 ? await getCouponTemplate(id.value) : await getUserCoupon(couponId.value)
-    if (!answer || answer.code !== 0 || !answer.data) return
-    const found = answer.data
-    coupon.value = found
-    const values = (found.productScopeValues ?? []).join(',')
-    if (found.productScope === 2) {
-      const list = await spuApi.getSpuListByIds(values)
-      if (list && list.code === 0) listed.value = Array.isArray(list.data) ? list.data : []
-    } else if (found.productScope === 3) {
-      const categories = await getCategoryListByIds(values)
-      if (!categories || categories.code !== 0) return
-      tabs.value = (categories.data ?? []).map((c) => ({ name: c.name, value: c.id }))
-      if (tabs.value.length > 0) chooseTab(0)
+    const seq = ++loads
+    loadError.value = ''
+    try {
+      const found = loadedData(id.value > 0 ? await tradeApi.getCouponTemplate(id.value) : await tradeApi.getUserCoupon(couponId.value))
+      if (seq !== loads) return
+      if (!found) throw new Error(LOAD_FAILED)
+      coupon.value = found
+      const values = (found.productScopeValues ?? []).join(',')
+      if (found.productScope === 2) {
+        const list = loadedData(await spuApi.getSpuListByIds(values))
+        if (seq === loads) listed.value = Array.isArray(list) ? list : []
+      } else if (found.productScope === 3) {
+        const categories = loadedData(await getCategoryListByIds(values))
+        if (seq !== loads) return
+        tabs.value = (categories ?? []).map((c) => ({ name: c.name, value: c.id }))
+        if (tabs.value.length > 0) chooseTab(0)
+      }
+    } catch (failure) {
+      if (seq === loads) loadError.value = loadFailureText(failure)
     }
   }
 
@@ -66,12 +90,29 @@ export function useCouponDetail() {
   }
 
   async function take(): Promise<void> {
-    const answer = await takeCoupon(id.value)
-    if (!answer || answer.code !== 0) return
+    if (!isSuccess(await tradeApi.takeCoupon(id.value))) return
     toast('领取成功')
     clearTimeout(reloadTimer)
     reloadTimer = setTimeout(() => void loadCoupon(), RELOAD_AFTER_TAKE_MS)
   }
 
-  return { id, couponId, coupon, tabs, currentTab, goods, scope, loadStatus, loadCoupon, chooseTab, loadMore, take, invalidate: paged.invalidate }
+  return {
+    id,
+    couponId,
+    coupon,
+    tabs,
+    currentTab,
+    goods,
+    scope,
+    loadStatus,
+    loadError,
+    goodsError,
+    goodsState,
+    bindMarker: paged.bindMarker,
+    loadCoupon,
+    chooseTab,
+    reloadGoods: paged.loadFirst,
+    loadMore,
+    take,
+  }
 }

@@ -1,12 +1,15 @@
 // The member's coupons under three tabs, five a page; a coupon taken reloads the tab a second
-// later. The page number moves on only when a page has arrived.
+// later. The page number moves on only when a page has arrived; a failed first page shows its
+// failure, not "暂无优惠券".
 import { computed, onScopeDispose, ref } from 'vue'
-import { getUserCouponPage, takeCoupon, type Coupon } from '@/tolvin/api/trade'
+import { tradeApi, type Coupon } from '@/tolvin/api/trade'
 import { loadStatusOf } from '@/tolvin/composables/load-status'
-import { createPagedList } from '@/tolvin/composables/use-paged-list'
+import { usePagedList } from '@/tolvin/composables/use-paged-list'
 import { pagePaths } from '@/tolvin/handover'
+import { isSuccess } from '@/tolvin/request/unwrap'
 import { $router } from '@/tolvin/router'
 import { toast } from '@/tolvin/util/helper'
+import { LOAD_FAILED, loadedData } from '@/pages/order/load-failure'
 
 export const COUPON_PAGE_SIZE = 5
 export const RELOAD_AFTER_TAKE_MS = 1000
@@ -26,19 +29,21 @@ export function couponTabOf(type: unknown): number {
 export function useCouponList() {
   const currentTab = ref(2)
   const loaded = ref(false)
-  const paged = createPagedList<Coupon>({
+  const paged = usePagedList<Coupon>({
     pageSize: COUPON_PAGE_SIZE,
     keyOf: (coupon) => coupon.id,
     queryKey: () => currentTab.value,
     hasMore: (state) => state.count < state.total,
+    errorFallback: LOAD_FAILED,
     fetchPage: async (pageNo, pageSize) => {
-      const answer = await getUserCouponPage({ pageNo, pageSize, status: couponTabs[currentTab.value].value })
-      if (!answer || answer.code !== 0) throw new Error(answer ? answer.msg || '' : '')
+      const page = loadedData(await tradeApi.getUserCouponPage({ pageNo, pageSize, status: couponTabs[currentTab.value].value }))
       loaded.value = true
-      return answer.data
+      return page
     },
   })
   const loadStatus = computed(() => loadStatusOf(paged, loaded.value))
+  const loadError = computed(() => (paged.queryLoaded.value || paged.list.value.length > 0 ? '' : paged.error.value))
+  const empty = computed(() => paged.queryLoaded.value && paged.total.value === 0)
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
   onScopeDispose(() => clearTimeout(reloadTimer))
 
@@ -49,8 +54,7 @@ export function useCouponList() {
 
   async function act(coupon: Coupon): Promise<void> {
     if (coupon.canTake) {
-      const answer = await takeCoupon(coupon.id)
-      if (!answer || answer.code !== 0) return
+      if (!isSuccess(await tradeApi.takeCoupon(coupon.id))) return
       toast('领取成功')
       clearTimeout(reloadTimer)
       reloadTimer = setTimeout(() => void paged.loadFirst(), RELOAD_AFTER_TAKE_MS)
@@ -63,5 +67,19 @@ export function useCouponList() {
 
   const useCoupon = (coupon: Coupon) => void $router.go(pagePaths.couponDetail, { couponId: coupon.id })
 
-  return { currentTab, list: paged.list, total: paged.total, loadStatus, chooseTab, loadMore: paged.loadMore, act, useCoupon, invalidate: paged.invalidate }
+  return {
+    currentTab,
+    list: paged.list,
+    total: paged.total,
+    loading: paged.loading,
+    loadStatus,
+    loadError,
+    empty,
+    bindMarker: paged.bindMarker,
+    chooseTab,
+    reload: paged.loadFirst,
+    loadMore: paged.loadMore,
+    act,
+    useCoupon,
+  }
 }

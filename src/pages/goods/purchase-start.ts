@@ -5,7 +5,7 @@
 import { ref, shallowRef } from 'vue'
 import { getHostBridge } from '@/kit/host'
 import { agreeBargain, getGoodsOrderInfo, type BargainRecord, type GoodsDetail, type GoodsOrderInfo } from '@/tolvin/api/catalogue'
-import { settleTradeOrder } from '@/tolvin/api/trade'
+import { tradeApi } from '@/tolvin/api/trade'
 import { pagePaths } from '@/tolvin/handover'
 import { buyerAuthorizationLink, installHostReceiver, openHostDeepLink } from '@/tolvin/platform/host-bridge'
 import { $router } from '@/tolvin/router'
@@ -56,7 +56,7 @@ export function usePurchaseStart(inputs: PurchaseInputs) {
     // A goods without a sku cannot be ordered.
     const entry = item()
     if (!entry) return
-    const settled = await settleTradeOrder({ spuCode: entry.spuId, pointStatus: false, items: [entry] })
+    const settled = await tradeApi.settleTradeOrder({ spuCode: entry.spuId, pointStatus: false, items: [entry] })
     if (!settled || settled.code !== 0 || !orderSwitch.value) return
     const orderId = orderInfo.value?.orderId
     if (orderId) {

@@ -2,8 +2,11 @@
 // and the buyer's refusal. Confirming goes through the partner's authorisation, whose answer the
 // order detail below takes.
 import { ref, shallowRef } from 'vue'
-import { confirmTradeOrderPurchase, getAccountCheckReport, getTradeOrderDetail, type TradeOrder } from '@/tolvin/api/trade'
+import { getPageStack } from '@/kit/navigation'
+import { tradeApi, type TradeOrder } from '@/tolvin/api/trade'
 import { settings } from '@/tolvin/config/settings'
+import { isSuccess } from '@/tolvin/request/unwrap'
+import { loadedData, loadFailureText } from '@/pages/order/load-failure'
 import { buyerAuthorizationLink, openHostDeepLink } from '@/tolvin/platform/host-bridge'
 import { $router } from '@/tolvin/router'
 import { $sts } from '@/tolvin/util/sts'
@@ -32,18 +35,41 @@ export function useCheckReport() {
   const orderInfo = shallowRef<TradeOrder | null>(null)
   const report = shallowRef<ShownReport | null>(null)
   const showModel = ref(false)
+  /** The order could not be read and there is no page to go back to. */
+  const orderError = ref('')
+  /** The report could not be read (an answer without a report is no failure: it has no screenshots). */
+  const reportError = ref('')
+  let no = ''
+  let id = ''
+
+  async function loadOrder(): Promise<void> {
+    orderError.value = ''
+    try {
+      const order = loadedData(await tradeApi.getTradeOrderDetail(id))
+      if (!order) throw new Error('订单不存在')
+      orderInfo.value = order
+    } catch (failure) {
+      // A failed order read returns to the page below; a page opened first says why instead.
+      if (getPageStack().length > 1) await $router.back()
+      else orderError.value = loadFailureText(failure)
+    }
+  }
+
+  async function loadReport(): Promise<void> {
+    reportError.value = ''
+    try {
+      const found = loadedData(await tradeApi.getAccountCheckReport(no))
+      report.value = found ? readReport(found.repData, found.createTime) : null
+    } catch (failure) {
+      reportError.value = loadFailureText(failure)
+    }
+  }
 
   async function load(query: Record<string, unknown>): Promise<void> {
-    const no = typeof query.noid === 'string' ? query.noid : ''
-    const id = query.id
+    no = typeof query.noid === 'string' ? query.noid : ''
+    id = query.id === undefined || query.id === null ? '' : String(query.id)
     if (!no || !id) return
-    const [order, found] = await Promise.all([getTradeOrderDetail(String(id)), getAccountCheckReport(no)])
-    if (!order || order.code !== 0 || !order.data) {
-      await $router.back()
-      return
-    }
-    orderInfo.value = order.data
-    if (found && found.code === 0 && found.data) report.value = readReport(found.data.repData, found.data.createTime)
+    await Promise.all([loadOrder(), loadReport()])
   }
 
   function confirm(): void {
@@ -60,9 +86,8 @@ export function useCheckReport() {
     showModel.value = false
     const order = orderInfo.value
     if (!order) return
-    const answer = await confirmTradeOrderPurchase({ id: order.id, agree: false, remark: '确定拒绝购入' })
-    if (answer && answer.code === 0) await $router.back()
+    if (isSuccess(await tradeApi.confirmTradeOrderPurchase({ id: order.id, agree: false, remark: '确定拒绝购入' }))) await $router.back()
   }
 
-  return { orderInfo, report, showModel, load, confirm, askRefuse, refuse }
+  return { orderInfo, report, showModel, orderError, reportError, load, loadOrder, loadReport, confirm, askRefuse, refuse }
 }

@@ -1,10 +1,9 @@
 // What the order detail writes from an order's status and its three countdowns.
 import { labelOf, tradeOrderProgressLabels, tradeOrderStatusLabels, type TradeOrder, type TradeOrderLogEntry } from '@/tolvin/api/trade'
+import { getCountdown } from '@/tolvin/util/countdown'
 
 const HOUR_MS = 3600 * 1000
 const MINUTE_MS = 60 * 1000
-
-const two = (n: number) => String(n).padStart(2, '0')
 
 /** "需在N分钟内完成支付": the minutes left over after whole hours. */
 export function payText(msLeft: number): string {
@@ -21,8 +20,8 @@ export function confirmText(msLeft: number): string {
 
 /** Hours, minutes and seconds, two digits at least, hours not wrapped at a day. */
 export function clockText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds))
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
+  const { h, m, s } = getCountdown(Math.max(0, Math.floor(seconds)) * 1000, 0)
+  return `${h}:${m}:${s}`
 }
 
 export function partText(seconds: number): string {

@@ -4,17 +4,18 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { openAgreementModal } from '@/tolvin/components/t-auth-agreement/agreement-modal'
 import { TOP_UP_CREDIT } from '@/tolvin/components/t-coupon-list/coupon-texts'
 import {
-  createTradeOrder,
   expressDelivery,
-  getTradeConfig,
   selfPickup,
-  settleTradeOrder,
+  tradeApi,
   type Coupon,
   type OrderDraft,
   type OrderSettlement,
   type SettlementRequest,
+  type TradeOrderCreated,
 } from '@/tolvin/api/trade'
 import { pagePaths } from '@/tolvin/handover'
+import { unwrapResponse } from '@/tolvin/request/unwrap'
+import { loadedData, loadFailureText } from './load-failure'
 import { launchIndepandentAuth } from '@/tolvin/platform/host-bridge'
 import { $router } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
@@ -56,7 +57,7 @@ function settlementRequest(d: OrderDraft, delivery: DeliveryState): SettlementRe
 /** Places the order and replaces the page with the cashier, or with the order when it has no pay order. */
 async function placeOrder(d: OrderDraft, deliveryType: number | undefined, authorizeCode: string): Promise<void> {
   const first = d.items[0]
-  const answer = await createTradeOrder({
+  const answer = await tradeApi.createTradeOrder({
     spuCode: first.spuId,
     items: d.items,
     couponId: d.couponId,
@@ -70,9 +71,16 @@ async function placeOrder(d: OrderDraft, deliveryType: number | undefined, autho
     smallPayPrice: '',
     authorizeCode,
   })
-  if (!answer || answer.code !== 0 || !answer.data) return
+  let created: TradeOrderCreated | null
+  try {
+    created = unwrapResponse(answer)
+  } catch {
+    // The request layer has shown the refusal; the page stays as it was.
+    return
+  }
+  if (!created) return
   if (Number(first.cartId) > 0) void $store('cart').getList().catch(() => {})
-  const { id, payOrderId } = answer.data
+  const { id, payOrderId } = created
   if (Number(payOrderId) > 0) await $router.redirect(pagePaths.cashier, { id: payOrderId, orderId: id, type: false, spuCode: first.spuId })
   else await $router.redirect(pagePaths.tradeOrderDetail, { id })
 }
@@ -82,16 +90,16 @@ function couponsOf(data: OrderSettlement): Coupon[] {
   return (Array.isArray(data.coupons) ? data.coupons : []).map((c) => (c.discountType === TOP_UP_CREDIT ? { ...c, match: false } : c))
 }
 
-/** Express first; collection by the buyer when allowed; else no delivery type at all. */
-async function settleWithFallback(delivery: DeliveryState, settle: () => Promise<boolean>): Promise<void> {
+/** Express first; collection by the buyer when allowed; else no delivery type at all. Whether one was settled. */
+async function settleWithFallback(delivery: DeliveryState, settle: () => Promise<boolean>): Promise<boolean> {
   delivery.deliveryType = expressDelivery.type
-  if (await settle()) return
+  if (await settle()) return true
   if (delivery.isPickUp) {
     delivery.deliveryType = selfPickup.type
-    if (await settle()) return
+    if (await settle()) return true
   }
   delivery.deliveryType = undefined
-  await settle()
+  return settle()
 }
 
 export function useOrderConfirm() {
@@ -104,6 +112,11 @@ export function useOrderConfirm() {
   const delivery = reactive<DeliveryState>({ deliveryType: undefined, isPickUp: true, addressInfo: {}, pickUpInfo: {}, receiverName: '', receiverMobile: '' })
   const fullPayment = ref(true)
   const creating = ref(false)
+  /** The settlement could not be had at all: why, in the server's words when it gave any. */
+  const loadError = ref('')
+  /** The coupon ticked in the popup; put back to the applied one when a choice cannot be settled. */
+  const popupChoice = ref<number | undefined>(undefined)
+  let lastFailure: unknown = null
 
   const price = computed(() => orderInfo.value.price ?? {})
   const matching = computed(() => couponInfo.value.filter((c) => c.match).length)
@@ -112,9 +125,13 @@ export function useOrderConfirm() {
   async function settle(): Promise<boolean> {
     const d = draft.value
     if (!d) return false
-    const answer = await settleTradeOrder(settlementRequest(d, delivery))
-    if (!answer || answer.code !== 0) return false
-    const data = answer.data ?? {}
+    let data: OrderSettlement
+    try {
+      data = loadedData(await tradeApi.settleTradeOrder(settlementRequest(d, delivery))) ?? {}
+    } catch (failure) {
+      lastFailure = failure
+      return false
+    }
     orderInfo.value = data
     couponInfo.value = couponsOf(data)
     if (data.address) delivery.addressInfo = data.address
@@ -131,18 +148,34 @@ export function useOrderConfirm() {
     }
     authorizeCode.value = typeof query.authorizeCode === 'string' ? query.authorizeCode : ''
     draft.value = parsed
-    const config = await getTradeConfig()
-    if (config && config.code === 0) delivery.isPickUp = !!config.data?.deliveryPickUpEnabled
-    await settleWithFallback(delivery, settle)
+    await settleFirst()
   }
 
-  /** A settlement that fails after a choice puts the previous coupon back, so no order carries a price never shown. */
+  /** The trade configuration, then the delivery fallback; the last settlement's failure is shown with a retry. */
+  async function settleFirst(): Promise<void> {
+    loadError.value = ''
+    try {
+      delivery.isPickUp = !!unwrapResponse(await tradeApi.getTradeConfig())?.deliveryPickUpEnabled
+    } catch {
+      // Without the configuration collection by the buyer stays allowed, so the fallback still tries it.
+    }
+    const settled = await settleWithFallback(delivery, settle)
+    if (!settled) loadError.value = loadFailureText(lastFailure)
+  }
+
+  /**
+   * A settlement that fails after a choice puts the previous coupon back, in the draft and in the
+   * popup's tick, so no order carries a price never shown. The draft is replaced, never changed in
+   * place, so the coupon rows follow it.
+   */
   async function chooseCoupon(id?: number): Promise<void> {
     const d = draft.value
     if (d) {
-      const previous = d.couponId
-      d.couponId = id
-      if (!(await settle())) d.couponId = previous
+      draft.value = { ...d, couponId: id }
+      if (!(await settle())) {
+        draft.value = d
+        popupChoice.value = d.couponId
+      }
     }
     showCoupon.value = false
   }
@@ -154,7 +187,7 @@ export function useOrderConfirm() {
       return
     }
     const d = draft.value
-    if (!d || creating.value) return
+    if (!d || creating.value || loadError.value) return
     creating.value = true
     try {
       await placeOrder(d, delivery.deliveryType, authorizeCode.value)
@@ -163,5 +196,22 @@ export function useOrderConfirm() {
     }
   }
 
-  return { sureGoods, draft, orderInfo, couponInfo, showCoupon, price, matching, chosenCoupon, creating, fullPayment, load, chooseCoupon, pay }
+  return {
+    sureGoods,
+    draft,
+    orderInfo,
+    couponInfo,
+    showCoupon,
+    price,
+    matching,
+    chosenCoupon,
+    creating,
+    fullPayment,
+    loadError,
+    popupChoice,
+    load,
+    retry: settleFirst,
+    chooseCoupon,
+    pay,
+  }
 }

@@ -4,28 +4,31 @@
 import { computed, ref, shallowRef } from 'vue'
 import { openAgreementModal } from '@/tolvin/components/t-auth-agreement/agreement-modal'
 import { useClock } from '@/tolvin/composables/use-clock'
-import {
-  cancelTradeOrder,
-  confirmTradeOrderPurchase,
-  getSubOrderPayInfo,
-  getSubOrderPayments,
-  getTradeOrderDetail,
-  getTradeOrderLog,
-  type TradeOrder,
-  type TradeOrderLogEntry,
-} from '@/tolvin/api/trade'
+import { getPageStack } from '@/kit/navigation'
+import { tradeApi, type TradeOrder, type TradeOrderLogEntry } from '@/tolvin/api/trade'
 import { pagePaths } from '@/tolvin/handover'
+import { isSuccess, unwrapResponse, type MaybeResponse } from '@/tolvin/request/unwrap'
+import { loadedData, loadFailureText } from './load-failure'
 import { buyerAuthorizationLink, installHostReceiver, openHostDeepLink } from '@/tolvin/platform/host-bridge'
 import { $router } from '@/tolvin/router'
 import { $sts } from '@/tolvin/util/sts'
 import { buildLog, confirmText, partText, payText, stageOf, summaryOf } from './detail-texts'
 import { useAgreementTick } from './use-agreement'
 
+/** The answer's data, or null when it failed (the request layer has shown what it was asked to). */
+function dataOf<T>(answer: MaybeResponse<T>): T | null {
+  try {
+    return unwrapResponse(answer) ?? null
+  } catch {
+    return null
+  }
+}
+
 /** The order's next part is paid: at the cashier when its pay order exists, else on the part-payment page. */
 export async function payNextPart(order: TradeOrder, withGoods: boolean): Promise<void> {
-  const answer = await getSubOrderPayInfo(order.id)
-  if (!answer || answer.code !== 0) return
-  const node = answer.data?.nodePayOrderId
+  const info = dataOf(await tradeApi.getSubOrderPayInfo(order.id))
+  if (!info) return
+  const node = info.nodePayOrderId
   if (node) {
     await $router.go(pagePaths.cashier, { id: node, orderId: order.id, type: true })
     return
@@ -38,12 +41,14 @@ export async function payNextPart(order: TradeOrder, withGoods: boolean): Promis
 
 /** The parts of a split payment and the log; a failed answer gives an empty list. */
 async function fetchExtras(order: TradeOrder) {
-  const [parts, log] = await Promise.all([order.isSubOrder === 1 ? getSubOrderPayments(order.id) : Promise.resolve(false as const), getTradeOrderLog(order.id)])
-  const ok = parts && parts.code === 0
+  const [parts, log] = await Promise.all([
+    order.isSubOrder === 1 ? tradeApi.getSubOrderPayments(order.id).then(dataOf) : null,
+    tradeApi.getTradeOrderLog(order.id).then(dataOf),
+  ])
   return {
-    pay: ok && Array.isArray(parts.data?.pay) ? parts.data.pay : [],
-    refund: ok && Array.isArray(parts.data?.refund) ? parts.data.refund : [],
-    log: log && log.code === 0 && Array.isArray(log.data) ? log.data : [],
+    pay: Array.isArray(parts?.pay) ? parts.pay : [],
+    refund: Array.isArray(parts?.refund) ? parts.refund : [],
+    log: Array.isArray(log) ? log : [],
   }
 }
 
@@ -60,16 +65,22 @@ function installDetailReceiver(shown: () => TradeOrder | null, reload: () => Pro
   installHostReceiver(async (authorizeCode) => {
     const order = shown()
     if (!order || order.status !== 4) return
-    const answer = await confirmTradeOrderPurchase({ id: order.id, agree: true, remark: '', authorizeCode })
-    if (answer && answer.code === 0) await reload()
+    if (isSuccess(await tradeApi.confirmTradeOrderPurchase({ id: order.id, agree: true, remark: '', authorizeCode }))) await reload()
   })
 }
+
+/**
+ * Why no order shows: "missing" when the server refused the id or had no such order (a stale
+ * address, another member's order), "failed" when the answer never came (offline, a 500).
+ */
+export type OrderLoadFailure = { kind: 'missing' } | { kind: 'failed'; text: string } | null
 
 export function useOrderDetail() {
   const sureGoods = useAgreementTick()
   const orderId = ref(0)
   const orderInfo = shallowRef<TradeOrder>({ id: 0 })
   const showData = ref(false)
+  const failure = shallowRef<OrderLoadFailure>(null)
   const logs = ref<TradeOrderLogEntry[]>([])
   const payList = ref<Array<{ price: number }>>([])
   const refundList = ref<Array<{ updateTime?: number }>>([])
@@ -96,13 +107,25 @@ export function useOrderDetail() {
 
   async function loadOrder(): Promise<void> {
     const seq = ++loads
-    const answer = await getTradeOrderDetail(orderId.value)
+    const answer = await tradeApi.getTradeOrderDetail(orderId.value)
     if (seq !== loads) return
-    if (!answer || answer.code !== 0 || !answer.data) {
-      await $router.back()
+    let order: TradeOrder | null = null
+    let error: unknown = null
+    try {
+      order = loadedData(answer) ?? null
+    } catch (caught) {
+      error = caught
+    }
+    if (!order) {
+      // Back to the page below, as a failed order read leaves; a page opened first has none and says why.
+      if (getPageStack().length > 1) {
+        await $router.back()
+        return
+      }
+      failure.value = answer === false ? { kind: 'failed', text: loadFailureText(error) } : { kind: 'missing' }
       return
     }
-    const order = answer.data
+    failure.value = null
     now.value = Date.now()
     loadedAt.value = now.value
     orderInfo.value = order
@@ -127,13 +150,12 @@ export function useOrderDetail() {
 
   async function cancel(): Promise<void> {
     $sts.send({ eventType: 'click', tid: 'order_3', text: '取消订单' })
-    const answer = await cancelTradeOrder(orderInfo.value.id)
-    if (answer && answer.code === 0) await loadOrder()
+    if (isSuccess(await tradeApi.cancelTradeOrder(orderInfo.value.id))) await loadOrder()
   }
 
   const openReport = () => openCheckReport(orderInfo.value)
   const confirmPurchase = () => openHostDeepLink(buyerAuthorizationLink(orderInfo.value.categoryId ?? ''))
   installDetailReceiver(() => (showData.value ? orderInfo.value : null), loadOrder)
 
-  return { sureGoods, orderId, orderInfo, showData, logs, payList, refundList, mxPay, stage, texts, summary, loadOrder, pay, cancel, openReport, confirmPurchase }
+  return { sureGoods, orderId, orderInfo, showData, failure, logs, payList, refundList, mxPay, stage, texts, summary, loadOrder, pay, cancel, openReport, confirmPurchase }
 }

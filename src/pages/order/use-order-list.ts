@@ -1,21 +1,18 @@
 // The member's orders as buyer under five filter tabs, ten a page. Only the latest load applies
-// and the page number moves on only when a page has arrived, so a failed page is asked again.
+// and the page number moves on only when a page has arrived, so a failed page is asked again; a
+// failed first page is told apart from an empty one.
 import { computed, ref, shallowRef } from 'vue'
 import { showModal } from '@/kit/feedback'
 import { loadStatusOf } from '@/tolvin/composables/load-status'
-import { createPagedList } from '@/tolvin/composables/use-paged-list'
-import {
-  applyTradeOrderAftersale,
-  confirmTradeOrderPurchase,
-  getTradeOrderPage,
-  setOrderButtons,
-  type TradeOrder,
-} from '@/tolvin/api/trade'
+import { usePagedList } from '@/tolvin/composables/use-paged-list'
+import { setOrderButtons, tradeApi, type TradeOrder } from '@/tolvin/api/trade'
+import { isSuccess } from '@/tolvin/request/unwrap'
 import { pagePaths } from '@/tolvin/handover'
 import { buyerAuthorizationLink, installHostReceiver, openHostDeepLink } from '@/tolvin/platform/host-bridge'
 import { $router } from '@/tolvin/router'
 import { updateURLParameter } from '@/tolvin/util/url'
 import { $sts } from '@/tolvin/util/sts'
+import { LOAD_FAILED, loadedData } from './load-failure'
 import { payNextPart } from './use-order-detail'
 
 export const ORDER_PAGE_SIZE = 10
@@ -40,24 +37,28 @@ export function useOrderList() {
   const orderInfo = shallowRef<TradeOrder | null>(null)
   const everLoaded = ref(false)
 
-  const paged = createPagedList<TradeOrder>({
+  const paged = usePagedList<TradeOrder>({
     pageSize: ORDER_PAGE_SIZE,
     keyOf: (order) => order.id,
     queryKey: () => currentTab.value,
     hasMore: (state) => state.count < state.total,
+    errorFallback: LOAD_FAILED,
     fetchPage: async (pageNo, pageSize) => {
       const tab = orderTabs[currentTab.value]
-      const answer = await getTradeOrderPage({ pageNo, pageSize, status: tab.status, commentStatus: tab.commentStatus })
-      if (!answer || answer.code !== 0) throw new Error(answer ? answer.msg || '' : '')
-      const list = Array.isArray(answer.data?.list) ? answer.data.list : []
+      const page = loadedData(await tradeApi.getTradeOrderPage({ pageNo, pageSize, status: tab.status, commentStatus: tab.commentStatus }))
+      const list = Array.isArray(page?.list) ? page.list : []
       for (const order of list) setOrderButtons(order)
       everLoaded.value = true
-      return { list, total: answer.data?.total ?? 0 }
+      return { list, total: page?.total ?? 0 }
     },
   })
 
   const loadStatus = computed(() => loadStatusOf(paged, everLoaded.value))
   const pagination = computed(() => ({ list: paged.list.value, total: paged.total.value }))
+  /** The first page of the chosen tab failed: its failure shows, not an empty list. */
+  const loadError = computed(() => (paged.queryLoaded.value || paged.list.value.length > 0 ? '' : paged.error.value))
+  /** The chosen tab's answer said it has no order. */
+  const empty = computed(() => paged.queryLoaded.value && paged.total.value === 0)
 
   const reload = () => paged.loadFirst()
   const loadMore = () => paged.loadMore()
@@ -85,15 +86,13 @@ export function useOrderList() {
       return
     }
     $sts.send({ eventType: 'click', tid: 'order_8', text: '取消交易-订单列表页' })
-    const answer = await confirmTradeOrderPurchase({ id: order.id, agree: false, remark: '确定拒绝购入' })
-    if (answer && answer.code === 0) await reload()
+    if (isSuccess(await tradeApi.confirmTradeOrderPurchase({ id: order.id, agree: false, remark: '确定拒绝购入' }))) await reload()
   }
 
   async function payAfter(order: TradeOrder): Promise<void> {
     const { confirm } = await showModal({ title: '提示', content: '确定要申请售后吗?' })
     if (!confirm) return
-    const answer = await applyTradeOrderAftersale(order.id)
-    if (!answer || answer.code !== 0) return
+    if (!isSuccess(await tradeApi.applyTradeOrderAftersale(order.id))) return
     paged.list.value = paged.list.value.map((o) => {
       if (o.id !== order.id) return o
       const changed = { ...o, status: 40 }
@@ -106,11 +105,24 @@ export function useOrderList() {
   installHostReceiver(async (authorizeCode) => {
     const pending = orderInfo.value
     if (!pending) return
-    const answer = await confirmTradeOrderPurchase({ id: pending.id, agree: true, remark: '', authorizeCode })
-    if (!answer || answer.code !== 0) return
+    if (!isSuccess(await tradeApi.confirmTradeOrderPurchase({ id: pending.id, agree: true, remark: '', authorizeCode }))) return
     orderInfo.value = null
     await reload()
   })
 
-  return { currentTab, pagination, loadStatus, reload, loadMore, chooseTab, payAll, buyType, payAfter, invalidate: paged.invalidate }
+  return {
+    currentTab,
+    pagination,
+    loadStatus,
+    loadError,
+    empty,
+    loading: paged.loading,
+    bindMarker: paged.bindMarker,
+    reload,
+    loadMore,
+    chooseTab,
+    payAll,
+    buyType,
+    payAfter,
+  }
 }

@@ -28,3 +28,29 @@ describe('enableForSeller', () => {
     expect([feeFen(10000, 0.006), feeFen(333, 0.006), feeFen(10000, undefined), feeFen(10000, 0)]).toEqual([60, 2, 0, 0])
   })
 })
+
+describe('feeFen in exact decimal', () => {
+  it.each([
+    // price, rate, fee: the first rows are those a float product gives one fen low.
+    [23000, 0.0055, 127],
+    [45000, 0.0055, 248],
+    [3000, 0.0045, 14],
+    [7000, '0.0045', 32],
+    // Halves go up, everything below them down.
+    [100, 0.005, 1],
+    [99, 0.005, 0],
+    [1, 0.5, 1],
+    [12345, 0.0001, 1],
+    [14999, 0.0001, 1],
+    [15000, 0.0001, 2],
+    [10000, '0.0125', 125],
+    [10000, 1, 10000],
+    [0, 0.0055, 0],
+    // No plain decimal is no fee.
+    [10000, 'abc', 0],
+    [10000, '', 0],
+    [10000, '-0.01', 0],
+  ])('%d fen at %s is %d fen', (price, rate, fee) => {
+    expect(feeFen(price, rate)).toBe(fee)
+  })
+})

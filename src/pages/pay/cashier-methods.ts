@@ -51,7 +51,28 @@ export function enableForSeller(candidates: readonly PayMethod[], seller: SpuAcc
   return { payMethods, rates, payment }
 }
 
-/** The channel fee of a price in fen at a rate, in whole fen; no rate is no fee. */
-export function feeFen(price: number, rate: number | undefined): number {
-  return rate ? Math.round(price * rate) : 0
+/** A rate's decimal digits as a whole number and how many of them stand after the point. */
+function rateDigits(rate: number | string): { units: bigint; scale: number } | undefined {
+  // A number is written out in its shortest exact decimal form; one written with an exponent
+  // (a tiny rate) is spelt with enough places first.
+  let text = typeof rate === 'number' ? String(rate) : rate.trim()
+  if (typeof rate === 'number' && /e/i.test(text)) text = rate.toFixed(20).replace(/0+$/, '')
+  const match = /^(\d*)(?:\.(\d*))?$/.exec(text)
+  if (!match || (match[1] === '' && !match[2])) return undefined
+  const fraction = match[2] ?? ''
+  return { units: BigInt(`${match[1] || '0'}${fraction}`), scale: fraction.length }
+}
+
+/**
+ * The channel fee of a price in fen at a rate, in whole fen: the rate's decimal digits times the
+ * whole fen, halves rounded up, so no floating error takes a fen off ("0.0055" of 23000 fen is
+ * 127, where a float product gives 126). No rate, or one that is no plain decimal, is no fee.
+ */
+export function feeFen(price: number, rate: number | string | undefined): number {
+  if (rate === undefined || rate === '' || !Number.isFinite(price)) return 0
+  const digits = rateDigits(rate)
+  if (!digits || digits.units === 0n) return 0
+  const product = BigInt(Math.max(0, Math.round(price))) * digits.units
+  const divisor = 10n ** BigInt(digits.scale)
+  return Number((product * 2n + divisor) / (2n * divisor))
 }

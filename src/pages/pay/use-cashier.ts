@@ -1,30 +1,37 @@
 // The cashier's state and steps: the seller's bindings, the pay order with its methods, the time
-// left, the pay and cancel taps and the "支付失败" popup after repeated attempts.
+// left, the pay and cancel taps and the "支付失败" popup after repeated attempts. A load that
+// could not be had shows its failure with "重新加载"; "未查询到支付单信息" is for an answer without
+// a pay order.
 import { computed, ref, watchEffect } from 'vue'
 import { onPageLoad } from '@/kit/navigation'
 import { getEnabledChannelCodes } from '@/tolvin/api/pay'
+import { tradeApi } from '@/tolvin/api/trade'
 import { walletApi } from '@/tolvin/api/wallet'
 import { pagePaths } from '@/tolvin/handover'
 import { $platform } from '@/tolvin/platform'
 import { CUSTOMER_SERVICE_LINK, openHostDeepLink } from '@/tolvin/platform/host-bridge'
 import { buildPayMethods, getPayOrder, goPayResult, PAY_ORDER_CLOSED, type PayMethod, type PayOrder } from '@/tolvin/platform/payment'
-import type { RequestResult } from '@/tolvin/request'
+import { isSignInRequired, type RequestResult } from '@/tolvin/request'
+import { isSuccess, unwrapResponse } from '@/tolvin/request/unwrap'
 import { $router } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
 import { useClock } from '@/tolvin/composables/use-clock'
 import { getCountdown } from '@/tolvin/util/countdown'
 import { toast } from '@/tolvin/util/helper'
 import { fenToYuan } from '@/tolvin/util/money'
+import { loadedData, loadFailureText } from '@/pages/order/load-failure'
 import { enableForSeller, feeFen, type SpuAccount } from './cashier-methods'
-import { cancelTradeOrder } from '@/tolvin/api/trade/services'
 import { isPaidPayOrder, payOrderStatus } from './pay-status'
 import { reloadForWechat } from './use-pay-entry'
 
-/** 0 loading, 1 waiting for payment, 2 already paid, -1 expired, -2 pay order not found. */
-export type PayStatus = 0 | 1 | 2 | -1 | -2
+/**
+ * Where the cashier stands: still loading, waiting for the payment, already paid, past its
+ * deadline, with no pay order in the answer, or unable to load at all.
+ */
+export type CashierState = 'loading' | 'waiting' | 'paid' | 'expired' | 'missing' | 'failed'
 
-/** Pay taps with a method chosen before the "支付失败" popup opens instead. */
-const PAY_TAP_LIMIT = 3
+/** Payments started before the "支付失败" popup opens instead of a further one. */
+const PAY_ATTEMPT_LIMIT = 3
 
 type PayOrderAnswer = RequestResult<PayOrder | null> | false
 
@@ -44,10 +51,15 @@ export function useCashier() {
   const payMethods = ref<PayMethod[]>([])
   const rates = ref<Record<string, number | undefined>>({})
   const payment = ref('')
-  const payStatus = ref<PayStatus>(0)
-  const payClickNum = ref(0)
+  const cashierState = ref<CashierState>('loading')
+  /** Why the load failed, when it did. */
+  const loadError = ref('')
+  /** Payments started while the page lives; never goes back. */
+  const payAttempts = ref(0)
+  /** A payment is being started: further taps on "立即支付" are ignored until it has been handed over. */
+  const startingPayment = ref(false)
   const cancelStatus = ref(false)
-  const showModel = ref(false)
+  const showPayFailed = ref(false)
   const cancelling = ref(false)
   const now = useClock()
 
@@ -61,39 +73,53 @@ export function useCashier() {
 
   // The time runs out while the page waits.
   watchEffect(() => {
-    if (payStatus.value === 1 && countdown.value.ms <= 0) payStatus.value = -1
+    if (cashierState.value === 'waiting' && countdown.value.ms <= 0) cashierState.value = 'expired'
   })
 
   const statusLine = computed(() => {
-    switch (payStatus.value) {
-      case 1: {
+    switch (cashierState.value) {
+      case 'waiting': {
         const { h, m, s } = countdown.value
         return `剩余支付时间 ${h}:${m}:${s}`
       }
-      case 2:
+      case 'paid':
         return '该订单已支付'
-      case -2:
+      case 'missing':
         return '未查询到支付单信息'
       default:
         return ''
     }
   })
 
-  /** The seller's bindings; false when the call was refused because nobody is signed in. */
+  /**
+   * The seller's bindings. A refusal leaves none (the methods stay off, as for a recharge, which has
+   * no seller); a call that never got an answer is a failed load. False when the call was refused
+   * because nobody is signed in.
+   */
   async function loadSeller(): Promise<boolean> {
+    let answer: Awaited<ReturnType<typeof walletApi.getSpuAccount>>
     try {
-      const answer = await walletApi.getSpuAccount({ orderId: orderId.value })
-      if (answer && answer.code === 0 && isRecord(answer.data)) goodsInfo.value = answer.data as SpuAccount
-      else payStatus.value = -2
-      return true
-    } catch {
-      return false
+      answer = await walletApi.getSpuAccount({ orderId: orderId.value })
+    } catch (failure) {
+      if (isSignInRequired(failure)) return false
+      throw failure
     }
+    if (answer === false) throw new Error(loadFailureText(null))
+    let seller: unknown
+    try {
+      seller = unwrapResponse(answer)
+    } catch {
+      seller = null
+    }
+    goodsInfo.value = isRecord(seller) ? (seller as SpuAccount) : null
+    return true
   }
 
   async function loadMethods(appId: unknown): Promise<void> {
-    const answer = await getEnabledChannelCodes(appId).catch(() => false as const)
-    const codes = answer && answer.code === 0 && Array.isArray(answer.data) ? answer.data : []
+    const answer = await getEnabledChannelCodes(appId)
+    // A refusal leaves no rows; a call without an answer fails the load.
+    if (answer === false) throw new Error(loadFailureText(null))
+    const codes = isSuccess(answer) && Array.isArray(answer.data) ? answer.data : []
     const built = enableForSeller(buildPayMethods(codes), goodsInfo.value)
     payMethods.value = built.payMethods
     rates.value = built.rates
@@ -101,33 +127,41 @@ export function useCashier() {
   }
 
   async function showPayOrder(answer: PayOrderAnswer): Promise<void> {
-    if (!answer || answer.code !== 0 || !isRecord(answer.data)) {
-      payStatus.value = -2
+    const data = loadedData(answer)
+    if (!isRecord(data)) {
+      cashierState.value = 'missing'
       return
     }
-    const order = answer.data as PayOrder
+    const order = data as PayOrder
     orderInfo.value = order
     const status = payOrderStatus(order.status)
     if (isPaidPayOrder(status)) {
-      payStatus.value = 2
+      cashierState.value = 'paid'
       void goPayResult(order.id, orderType.value)
-    } else payStatus.value = status === PAY_ORDER_CLOSED ? -1 : 1
+    } else cashierState.value = status === PAY_ORDER_CLOSED ? 'expired' : 'waiting'
     await loadMethods(order.appId)
   }
 
   const readPayOrder = () => getPayOrder(id.value, true).catch(() => false as const)
 
   async function start(): Promise<void> {
-    let early: PayOrderAnswer | undefined
-    // Opened without the trade order (the pay result's "重新支付"): a goods pay order names it, and
-    // the seller's bindings are asked for that order, so a retry offers the seller's methods.
-    if (!orderId.value && orderType.value === 'goods') {
-      early = await readPayOrder()
-      if (early && early.code === 0 && isRecord(early.data)) orderId.value = text(early.data.merchantOrderId)
+    cashierState.value = 'loading'
+    loadError.value = ''
+    try {
+      let early: PayOrderAnswer | undefined
+      // Opened without the trade order (the pay result's "重新支付"): a goods pay order names it, and
+      // the seller's bindings are asked for that order, so a retry offers the seller's methods.
+      if (!orderId.value && orderType.value === 'goods') {
+        early = await readPayOrder()
+        if (isSuccess(early) && early && isRecord(early.data)) orderId.value = text(early.data.merchantOrderId)
+      }
+      if (!(await loadSeller())) return
+      void user.getWallet().catch(() => undefined)
+      await showPayOrder(early ?? (await readPayOrder()))
+    } catch (failure) {
+      cashierState.value = 'failed'
+      loadError.value = loadFailureText(failure)
     }
-    if (!(await loadSeller())) return
-    void showPayOrder(early ?? (await readPayOrder()))
-    void user.getWallet().catch(() => undefined)
   }
 
   onPageLoad((query) => {
@@ -138,20 +172,27 @@ export function useCashier() {
     void start()
   })
 
-  function pay(): void {
-    if (payStatus.value !== 1) return
+  async function pay(): Promise<void> {
+    if (cashierState.value !== 'waiting' || startingPayment.value) return
     if (!payment.value || !orderInfo.value) {
       toast('请选择支付方式')
       return
     }
-    payClickNum.value += 1
-    if (payClickNum.value > PAY_TAP_LIMIT) {
-      showModel.value = true
+    if (payAttempts.value >= PAY_ATTEMPT_LIMIT) {
+      showPayFailed.value = true
       return
     }
+    payAttempts.value += 1
     cancelStatus.value = true
-    // Started, not awaited: a failure nobody waits for is shown by the payment itself.
-    void $platform.pay(payment.value, orderType.value, orderInfo.value.id)
+    startingPayment.value = true
+    try {
+      // Waited for only to know when it has been handed over; its failures are the payment's to show.
+      await $platform.pay(payment.value, orderType.value, orderInfo.value.id)
+    } catch {
+      // Shown by the payment itself.
+    } finally {
+      startingPayment.value = false
+    }
   }
 
   /** Leaves for the order list only when the server cancelled the order; a refusal stays here. */
@@ -159,8 +200,8 @@ export function useCashier() {
     if (cancelling.value || cancelStatus.value || !orderId.value) return
     cancelling.value = true
     try {
-      const answer = await cancelTradeOrder(orderId.value).catch(() => false as const)
-      if (!answer || answer.code !== 0) return
+      const answer = await tradeApi.cancelTradeOrder(orderId.value).catch(() => false as const)
+      if (!isSuccess(answer)) return
       toast('取消支付')
       void $router.go(pagePaths.tradeOrders)
     } finally {
@@ -169,14 +210,16 @@ export function useCashier() {
   }
 
   function contactService(): void {
-    showModel.value = false
+    showPayFailed.value = false
     openHostDeepLink(CUSTOMER_SERVICE_LINK)
   }
 
   return {
-    payStatus,
+    cashierState,
+    loadError,
     payment,
-    showModel,
+    showPayFailed,
+    startingPayment,
     cancelStatus,
     cancelling,
     amount,
@@ -185,6 +228,7 @@ export function useCashier() {
     showFee,
     feeText,
     pay,
+    reload: start,
     cancel,
     contactService,
   }

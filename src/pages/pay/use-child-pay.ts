@@ -10,6 +10,7 @@ import { toast } from '@/tolvin/util/helper'
 import { fenToYuan } from '@/tolvin/util/money'
 import { typedAmountFen } from './typed-amount'
 import { reloadForWechat } from './use-pay-entry'
+import { isSuccess } from '@/tolvin/request/unwrap'
 
 const fen = (value: unknown) => Number(value ?? 0) || 0
 
@@ -43,7 +44,7 @@ export function useChildPay() {
     creating.value = true
     try {
       const answer = await createChildPayOrder({ orderId: orderId.value, payPrice: price }).catch(() => false as const)
-      const payOrderId = answer && answer.code === 0 ? answer.data?.payOrderId : undefined
+      const payOrderId = isSuccess(answer) && answer ? answer.data?.payOrderId : undefined
       if (payOrderId === undefined || payOrderId === null) return
       await $router.redirect(pagePaths.cashier, { id: payOrderId, orderId: orderId.value, type: true })
     } finally {

@@ -8,6 +8,8 @@ import { $router } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
 import { toast } from '@/tolvin/util/helper'
 import { fenToYuan } from '@/tolvin/util/money'
+import { isSuccess, unwrapResponse } from '@/tolvin/request/unwrap'
+import { loadedData, loadFailureText } from '@/pages/order/load-failure'
 import { typedAmountFen } from './typed-amount'
 
 export interface RechargePackage {
@@ -29,18 +31,24 @@ export function useRecharge() {
   const amount = ref('')
   const creating = ref(false)
 
-  const balance = computed(() => fenToYuan(user.userWallet.balance))
+  const balance = computed(() => fenToYuan(user.userWallet.balance, 2))
   /** The package whose label the input holds exactly; none once the text is anything else. */
   const chosen = computed(() => packages.value.find((pack) => packageLabel(pack) === amount.value))
 
-  onPageLoad(() => {
-    void walletApi
-      .getWalletRechargePackageList()
-      .then((answer) => {
-        if (answer && answer.code === 0 && Array.isArray(answer.data)) packages.value = answer.data as unknown as RechargePackage[]
-      })
-      .catch(() => undefined)
-  })
+  /** The packages could not be read; the free amount can still be used. */
+  const packagesError = ref('')
+
+  async function loadPackages(): Promise<void> {
+    packagesError.value = ''
+    try {
+      const list = loadedData(await walletApi.getWalletRechargePackageList())
+      packages.value = Array.isArray(list) ? (list as unknown as RechargePackage[]) : []
+    } catch (failure) {
+      packagesError.value = loadFailureText(failure)
+    }
+  }
+
+  onPageLoad(() => void loadPackages())
 
   function pick(pack: RechargePackage): void {
     amount.value = packageLabel(pack)
@@ -56,12 +64,14 @@ export function useRecharge() {
     creating.value = true
     try {
       const answer = await walletApi.createWalletRecharge({ packageId: chosen.value?.id, payPrice: price }).catch(() => false as const)
-      if (!answer || answer.code !== 0 || !answer.data) return
-      await $router.go(pagePaths.cashier, { id: answer.data.payOrderId, orderType: 'recharge' })
+      if (!isSuccess(answer)) return
+      const created = unwrapResponse(answer)
+      if (!created) return
+      await $router.go(pagePaths.cashier, { id: created.payOrderId, orderType: 'recharge' })
     } finally {
       creating.value = false
     }
   }
 
-  return { packages, amount, creating, balance, chosen, pick, confirm }
+  return { packages, packagesError, amount, creating, balance, chosen, pick, confirm, loadPackages }
 }

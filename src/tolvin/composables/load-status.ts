@@ -1,4 +1,4 @@
-// The load-more footer's state of an older-market list over `createPagedList`: empty before the
+// The load-more footer's state of an older-market paged list: empty before the
 // first answer, "loading" while a page is asked, then "more" or "noMore". A failed page leaves
 // "more", so that the next reach-bottom asks the same page again instead of skipping it.
 import type { Ref } from 'vue'

@@ -40,6 +40,32 @@ describe('dedupeByKey', () => {
 })
 
 describe('createPagedList', () => {
+  it('after rows are removed, paging on against a server whose pages shifted skips no record and stops at the total', async () => {
+    // A server of 25 records that answers from what is left, as a real one does after a removal.
+    let records = rows(Array.from({ length: 25 }, (_, i) => i + 1))
+    const asked: number[] = []
+    const list = createPagedList<Row>({
+      pageSize: 10,
+      fetchPage: async (page, size) => {
+        asked.push(page)
+        return { list: records.slice((page - 1) * size, page * size), total: records.length }
+      },
+      keyOf: (row) => row.id,
+      queryKey: oneQuery,
+      hasMore: (state) => state.count < state.total,
+    })
+    await list.loadFirst()
+    for (const gone of [3, 7]) {
+      records = records.filter((row) => row.id !== gone)
+      list.removeWhere((row) => row.id === gone)
+    }
+    expect(list.total.value).toBe(23)
+    while (list.hasMore.value) await list.loadMore()
+    expect(list.list.value.map((row) => row.id)).toEqual(records.map((row) => row.id))
+    expect(asked).toEqual([1, 1, 2, 3])
+    expect(list.hasMore.value).toBe(false)
+  })
+
   it('pages through a total of 25: more after pages 1 and 2, none after 3; a repeated record updates its row in place', async () => {
     const server = scriptedFetch()
     const list = createPagedList<Row>({ pageSize: 10, fetchPage: server.fetchPage, keyOf: (row) => row.id, queryKey: oneQuery })

@@ -171,6 +171,19 @@ export function createPagedList<T>(options: PagedListOptions<T>) {
     invalidate(): void {
       counter++
     },
+    /**
+     * Takes rows out in place (the member removed them) and lowers the total to match. The server's
+     * pages shift up by as many rows, so the next page asked is the one that now holds the first
+     * row not yet shown; the rows it repeats merge by key, and none is skipped.
+     */
+    removeWhere(predicate: (item: T) => boolean): void {
+      const kept = list.value.filter((item) => !predicate(item))
+      const removed = list.value.length - kept.length
+      if (removed === 0) return
+      list.value = kept
+      total.value = Math.max(kept.length, total.value - removed)
+      pageNo.value = Math.floor(kept.length / pageSize)
+    },
     /** Holds nothing and loads nothing (a list that needs a member, after sign-out). */
     clear(): void {
       counter++

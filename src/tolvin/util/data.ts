@@ -67,18 +67,3 @@ function copy(value: unknown, seen: WeakMap<object, unknown>): unknown {
 export function cloneObject<T extends object>(record: T): T {
   return deepClone(record)
 }
-
-/** Puts a page state back to page 1 with an empty list and no total, in place; `pageSize` stays. */
-export function resetPagination<S extends { list: unknown[]; total: number; pageNo: number }>(state: S): S {
-  state.list = []
-  state.total = 0
-  state.pageNo = 1
-  return state
-}
-
-export const listUtils = {
-  /** A new list: the first list's entries followed by the next page's. Missing lists count as empty. */
-  concat<T>(list: readonly T[] | null | undefined, more: readonly T[] | null | undefined): T[] {
-    return [...(Array.isArray(list) ? list : []), ...(Array.isArray(more) ? more : [])]
-  },
-}

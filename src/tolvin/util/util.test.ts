@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { fenToYuan, parseYuan, yuanToFen } from './money'
 import { formatUnixTime, timeFormat } from './time'
-import { cloneObject, deepClone, isEmpty, isEmptyData, listUtils, resetPagination } from './data'
+import { cloneObject, deepClone, isEmpty, isEmptyData } from './data'
 import { setNativeRuntime } from '@/kit/device'
 import { createFakeRuntime } from '@/kit/testing/runtime'
 import { getChannelCode } from './channel'
@@ -155,27 +155,6 @@ describe('copies', () => {
     const state = cloneObject(initial)
     state.list.push(1)
     expect(initial.list).toEqual([])
-  })
-})
-
-describe('paged lists', () => {
-  it('resetPagination empties the list and the total and goes back to page 1, in place', () => {
-    const list = [1, 2]
-    const state = reactive({ list, total: 12, pageNo: 3, pageSize: 6, loadStatus: 'more' })
-    const returned = resetPagination(state)
-    expect(returned).toBe(state)
-    expect(state).toEqual({ list: [], total: 0, pageNo: 1, pageSize: 6, loadStatus: 'more' })
-    expect(list).toEqual([1, 2])
-  })
-
-  it('listUtils.concat gives a new list with the next page appended', () => {
-    const first = [1, 2]
-    const next = listUtils.concat(first, [3])
-    expect(next).toEqual([1, 2, 3])
-    expect(next).not.toBe(first)
-    expect(first).toEqual([1, 2])
-    expect(listUtils.concat(undefined, [1])).toEqual([1])
-    expect(listUtils.concat([1], null)).toEqual([1])
   })
 })
 

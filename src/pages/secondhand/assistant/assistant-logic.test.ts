@@ -99,13 +99,14 @@ describe('preview', () => {
 })
 
 describe('publish outcome', () => {
-  const counts = { details: 3, codes: 5 }
+  const counts = { products: 4, details: 3, codes: 5 }
   it.each([
     ['still processing', { status: 'PROCESSING' }, { kind: 'unfinished' }],
     ['no status', {}, { kind: 'unfinished' }],
-    ['a state that is not final', { status: 'QUEUED', publishedCount: 2 }, { kind: 'unfinished' }],
+    ['an empty status', { status: '', publishedCount: 2 }, { kind: 'unfinished' }],
+    ['a finished state of the server\'s own name', { status: 'DONE', publishedCount: 2 }, { kind: 'done', summary: { products: 2, details: 3, codes: 5, remaining: 1 } }],
     ['finished with nothing published', { status: 'SUCCESS', publishedCount: 0, failedCount: 2 }, { kind: 'nothing' }],
-    ['finished without a count', { status: 'FAILED' }, { kind: 'nothing' }],
+    ['finished without a count: the preview\'s products', { status: 'SUCCESS' }, { kind: 'done', summary: { products: 4, details: 3, codes: 5, remaining: 1 } }],
     ['finished', { status: 'SUCCESS', publishedCount: 2, failedCount: 0 }, { kind: 'done', summary: { products: 2, details: 3, codes: 5, remaining: 1 } }],
     ['finished in part', { status: 'PARTIAL_SUCCESS', publishedCount: 1, failedCount: 3 }, { kind: 'done', summary: { products: 1, details: 3, codes: 5, remaining: 3 } }],
   ])('%s', (_, result, outcome) => {

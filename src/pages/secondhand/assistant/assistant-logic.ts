@@ -168,13 +168,12 @@ export const publishTexts = {
 } as const
 
 /**
- * The states in which the server has finished a batch. Anything else (PROCESSING, a queue state, a
- * missing status) is still running: reporting it as done would claim listings that may never exist.
+ * Whether the server has finished a batch: "PROCESSING" means it is still working, and so does an
+ * answer without a status (reporting that as done would claim listings that may never exist).
+ * Any other status is the server's word that it is done.
  */
-const FINAL_STATUSES: ReadonlySet<string> = new Set(['SUCCESS', 'PARTIAL_SUCCESS', 'FAILED', 'FAIL', 'COMPLETED'])
-
 export function isFinished(result: BatchPublishResult | null | undefined): boolean {
-  return typeof result?.status === 'string' && FINAL_STATUSES.has(result.status)
+  return typeof result?.status === 'string' && result.status !== '' && result.status !== 'PROCESSING'
 }
 
 export interface SuccessSummary {
@@ -196,16 +195,19 @@ const whole = (value: unknown) => {
 export type PublishOutcome = { kind: 'unfinished' } | { kind: 'nothing' } | { kind: 'done'; summary: SuccessSummary }
 
 /**
- * How a publish answer ends the task. The figures are the server's: a batch it finished without
- * publishing anything is a failure, whatever the preview promised.
+ * How a publish answer ends the task. The figures are the server's where it gives them: a batch it
+ * finished saying nothing was published is a failure, whatever the preview promised.
  */
 export function publishOutcome(
   result: BatchPublishResult | null | undefined,
   validation: BatchValidationResult | null,
-  counts: { details: number; codes: number },
+  counts: { products: number; details: number; codes: number },
 ): PublishOutcome {
   if (!isFinished(result)) return { kind: 'unfinished' }
-  const published = whole(result?.publishedCount)
+  // A server that leaves the count out is taken at the preview's word; one that says it
+  // published nothing has failed the batch.
+  const missing = result?.publishedCount === undefined || result.publishedCount === null
+  const published = missing ? counts.products : whole(result?.publishedCount)
   if (published === 0) return { kind: 'nothing' }
   const remaining = whole(result?.failedCount) || (validation?.invalidProductKeys ?? []).length
   return { kind: 'done', summary: { products: published, details: counts.details, codes: counts.codes, remaining } }

@@ -20,7 +20,7 @@ export function setDeliveryType(state: AssistantState, type: DeliveryType): void
 export async function startTask(state: AssistantState): Promise<void> {
   state.clearCheckState()
   if (state.inputMethod.value === 'FORM' && state.products.value.length === 0) {
-    state.products.value = [newProduct(state.ids, 0, state.androidVersions.value)]
+    state.products.value = [newProduct(state.ids, state.nextProductKey([]), state.androidVersions.value)]
   }
   if (state.inputMethod.value === 'COPY' && state.copyList.value.length === 0) await loadCopyList(state)
   state.step.value = 'edit'
@@ -29,7 +29,8 @@ export async function startTask(state: AssistantState): Promise<void> {
 export function addProduct(state: AssistantState): void {
   const count = state.products.value.length
   if (state.taskMode.value !== 'MULTIPLE' || count >= state.limits.maxProductsPerBatch) return
-  state.products.value = [...state.products.value, newProduct(state.ids, count, state.androidVersions.value)]
+  const key = state.nextProductKey(state.products.value)
+  state.products.value = [...state.products.value, newProduct(state.ids, key, state.androidVersions.value)]
   state.clearCheckState()
 }
 

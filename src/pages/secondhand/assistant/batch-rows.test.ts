@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   createLocalIds,
+  createProductKeys,
   newProduct,
   parseBatchRows,
   productKeyAt,
@@ -45,6 +46,12 @@ describe('parseBatchRows', () => {
     ])
   })
 
+  it('reads the ten columns of spreadsheet rows with cells past the tenth: a note in K, trailing TABs', () => {
+    const cells = ['商品A', 't', 'd', 'g', 'n', 'Android 10', '18.8', '30', '0', 'c1']
+    const text = [`${HEADER}\t备注`, ten([...cells, '老客户']), `${ten(cells.slice(0, 9))}\tc2\t\t\t`, ten(['', ...cells.slice(1, 9), ''])].join('\n')
+    expect(parseBatchRows(text).map((r) => r.deliveryCode)).toEqual(['C1', 'C2'])
+  })
+
   it('reads the older nine columns, taking the Android version from the detail name', () => {
     const rows = parseBatchRows('\ufeffA,t,d,g,云机 android  11 · 30天,9.9,7,,tr-1\nB,t,d,g,普通款,9.9,7,2,TR-2')
     expect(rows.map((r) => [r.androidVersion, r.durationHours, r.deliveryCode])).toEqual([
@@ -80,11 +87,11 @@ describe('rows and the editor model', () => {
   })
 
   it('gives one row per code of a code box, and one empty-code row for an empty box', () => {
-    const product = newProduct(ids, 0, ['Android 10'])
+    const product = newProduct(ids, '商品A', ['Android 10'])
     product.groups[0].details[0].codesText = 'a1, a2，a3'
     product.groups[0].details[0].name = 'Android 12 · 7天'
     product.groups[0].details[0].androidVersion = ''
-    const second = newProduct(ids, 1, [])
+    const second = newProduct(ids, '商品B', [])
     const rows = productsToRows([product, second])
     expect(rows.map((r) => [r.productKey, r.androidVersion, r.deliveryCode, r.durationHours])).toEqual([
       ['商品A', 'Android 12', 'A1', '0'],
@@ -92,6 +99,17 @@ describe('rows and the editor model', () => {
       ['商品A', 'Android 12', 'A3', '0'],
       ['商品B', '', '', '0'],
     ])
+  })
+
+  it('hands out product keys that no product on the page holds or held: after deletions, imports and past Z', () => {
+    const next = createProductKeys()
+    const a = next([])
+    const b = next([{ productKey: a }])
+    // A deleted; C was read from a file. The next key is neither of the present ones nor A again.
+    expect([a, b, next([{ productKey: b }, { productKey: '商品C' }])]).toEqual(['商品A', '商品B', '商品D'])
+    const many = Array.from({ length: 30 }, () => next([]))
+    expect(new Set(many).size).toBe(30)
+    expect(many.slice(22, 25)).toEqual(['商品Z', '商品AA', '商品AB'])
   })
 
   it('keys, ids, text form and the sample', () => {

@@ -72,8 +72,33 @@ export function newGroup(ids: LocalIds, androidOptions: readonly string[]): Batc
   return { id: ids('group'), name: '', details: [newDetail(ids, androidOptions)] }
 }
 
-export function newProduct(ids: LocalIds, index: number, androidOptions: readonly string[]): BatchProduct {
-  return { id: ids('product'), productKey: productKeyAt(index), title: '', description: '', groups: [newGroup(ids, androidOptions)] }
+export function newProduct(ids: LocalIds, productKey: string, androidOptions: readonly string[]): BatchProduct {
+  return { id: ids('product'), productKey, title: '', description: '', groups: [newGroup(ids, androidOptions)] }
+}
+
+/** The n-th key of the sequence 商品A … 商品Z, 商品AA, 商品AB, … */
+function sequenceKey(n: number): string {
+  let letters = ''
+  for (let rest = n + 1; rest > 0; rest = Math.floor((rest - 1) / 26)) letters = String.fromCharCode(65 + ((rest - 1) % 26)) + letters
+  return `商品${letters}`
+}
+
+/**
+ * Keys for products added on the page. The key is what joins a product's rows on the wire, so a
+ * new product never takes one that a product holds now or that was handed out before on this
+ * page (a product since deleted, a key read from a file): two products never merge.
+ */
+export function createProductKeys(): (present: readonly Pick<BatchProduct, 'productKey'>[]) => string {
+  const handedOut = new Set<string>()
+  return (present) => {
+    const taken = new Set(present.map((product) => product.productKey))
+    for (let n = 0; ; n++) {
+      const key = sequenceKey(n)
+      if (taken.has(key) || handedOut.has(key)) continue
+      handedOut.add(key)
+      return key
+    }
+  }
 }
 
 function emptyRow(): BatchListingRow {
@@ -115,7 +140,12 @@ export function parseBatchRows(text: string): BatchListingRow[] {
   const lines = text.split(/\r?\n/).filter((line) => line.trim() !== '')
   const rows: BatchListingRow[] = []
   lines.forEach((line, index) => {
-    const cells = line.split(line.includes('\t') ? '\t' : ',').map(trimCell)
+    const tabbed = line.includes('\t')
+    const split = line.split(tabbed ? '\t' : ',')
+    // A spreadsheet's cells past the tenth (a note of the seller's, the TABs of an empty trailing
+    // cell) are not part of the form: the row keeps its ten columns. A comma line of more cells is
+    // another matter: a comma inside a cell has shifted every column after it, so it stays unread.
+    const cells = (tabbed && split.length > 10 ? split.slice(0, 10) : split).map(trimCell)
     if (index === 0 && cells[0].includes('商品分组')) return
     if (cells.length !== 9 && cells.length !== 10) return
     const row = rowFromCells(cells)

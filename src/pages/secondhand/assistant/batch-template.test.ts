@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { setAndroidActivity, setNativeFiles, setTemplateFileBridge } from '@/kit/files'
 import { createFakeAndroidActivity, createFakeFileBridge, createFakeNativeFiles } from '@/kit/testing'
 import { templateFacts } from '../../../../scripts/templates/template-facts-plugin'
+import { checkTexts, localCheckMessage } from './assistant-logic'
 import { parseBatchRows } from './batch-rows'
 import {
   batchTemplateDigest,
@@ -49,6 +50,14 @@ describe('the packaged template', () => {
     const text = await parseFile(new File([bytes], 'template.xlsx'))
     expect(text.split('\n')[0].split('\t')).toHaveLength(10)
     expect(parseBatchRows(text).length).toBeGreaterThan(0)
+  })
+
+  it('holds example rows that the local check refuses as samples, so they can never be published', async () => {
+    const bytes = readFileSync('static/templates/secondhand-batch-listing-template.xlsx')
+    const rows = parseBatchRows(await parseFile(new File([bytes], 'template.xlsx')))
+    expect(rows.map((row) => row.deliveryCode)).toEqual(['DEMO_ACT_001', 'DEMO_ACT_002'])
+    const limits = { maxCodesPerBatch: 500, maxProductsPerBatch: 20 }
+    expect(localCheckMessage({ rows, productCount: 1, codeCount: rows.length, pasteWithText: false, limits })).toBe(checkTexts.sampleCode)
   })
 
   it('downloads from the base address, with or without a trailing "/", versioned by the digest', () => {

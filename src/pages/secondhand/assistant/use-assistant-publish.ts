@@ -5,7 +5,7 @@ import { showToast } from '@/kit/feedback'
 import { describeError, unwrapResponse } from '@/tolvin/request/unwrap'
 import { secondhandApi } from '@/tolvin/api/secondhand/table'
 import type { BatchPublishResult } from '@/tolvin/api/secondhand/records'
-import { isFinished, publishableCodeCount, publishableDetailCount, publishableRows, publishOutcome, publishTexts } from './assistant-logic'
+import { isFinished, previewProducts, publishableCodeCount, publishableDetailCount, publishableRows, publishOutcome, publishTexts } from './assistant-logic'
 import { hasPublishable, rowsBody } from './assistant-send'
 import type { AssistantState } from './use-assistant-state'
 
@@ -58,7 +58,11 @@ export function useAssistantPublish(state: AssistantState) {
       const answer = await followPublish(key, first)
       state.publishResult.value = answer
       const publishable = publishableRows(state.rows.value, validation)
-      const outcome = publishOutcome(answer, validation, { details: publishableDetailCount(publishable), codes: publishableCodeCount(publishable) })
+      const outcome = publishOutcome(answer, validation, {
+        products: previewProducts(publishable).length,
+        details: publishableDetailCount(publishable),
+        codes: publishableCodeCount(publishable),
+      })
       if (outcome.kind === 'unfinished') {
         state.errorText.value = publishTexts.unfinished
         return

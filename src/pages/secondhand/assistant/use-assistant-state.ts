@@ -14,7 +14,7 @@ import type {
 } from '@/tolvin/api/secondhand/records'
 import { makeIdempotencyKey } from '@/tolvin/util/idempotency'
 import { ASSISTANT_KEY_PREFIX, assistantLimits, codeCount, defaultSettings, detailCount, emptySummary, type AssistantStep } from './assistant-logic'
-import { createLocalIds, productsToRows, rowsToProducts, type BatchListingRow, type BatchProduct } from './batch-rows'
+import { createLocalIds, createProductKeys, productsToRows, rowsToProducts, type BatchListingRow, type BatchProduct } from './batch-rows'
 
 /** What the first loads and the start step's copies bring. */
 function loadedState() {
@@ -67,6 +67,7 @@ export function useAssistantState() {
   const pasteText = ref('')
   const loaded = loadedState()
   const ids = createLocalIds()
+  const nextProductKey = createProductKeys()
 
   const rows = computed<BatchListingRow[]>(() => productsToRows(products.value))
 
@@ -90,6 +91,7 @@ export function useAssistantState() {
     ...loaded,
     ...checkState(),
     ids,
+    nextProductKey,
     rows,
     limits: assistantLimits,
     productCount: computed(() => products.value.length),

@@ -95,9 +95,11 @@ export function useFundLedger() {
   const rows = computed(() => sortRecords(paged.list.value))
   const errorText = computed(() => paged.error.value || partialError.value)
 
-  /** A filter tap: the new filter's first page, at once; a load still under way is overtaken and its answer dropped. */
+  /**
+   * A filter tap: its first page, at once, also for the filter already chosen (the member's way to
+   * see the newest records); a load still under way is overtaken and its answer dropped.
+   */
   function choose(next: FundSource): void {
-    if (next === filter.value) return
     filter.value = next
     void paged.loadFirst()
   }

@@ -47,7 +47,10 @@ export function useReplenish() {
     loading.value = true
     message.value = ''
     try {
-      listing.value = unwrapResponse(await secondhandApi.getMyListing(listingId.value)) ?? null
+      const found = unwrapResponse(await secondhandApi.getMyListing(listingId.value))
+      // An answer without the listing leaves nothing to replenish: it is a failed load, not a page.
+      if (!found) throw new Error('商品加载失败')
+      listing.value = found
     } catch (error) {
       message.value = describeError(error, '商品加载失败')
     } finally {

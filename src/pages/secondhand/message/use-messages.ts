@@ -11,7 +11,8 @@ import { usePagedList } from '@/tolvin/composables/use-paged-list'
 import { appEvents } from '@/tolvin/handover'
 import { hasMoreMessages, inTab, MESSAGE_PAGE_SIZE, messageAction, type MessageTab } from './message-rules'
 
-const LOAD_FAILED = '消息加载失败'
+// The failure's text under the page's own title: the server's word, else the plain fallback.
+const LOAD_FAILED = '请求失败'
 
 const countOf = (value: unknown): number => {
   const n = Number(value ?? 0)

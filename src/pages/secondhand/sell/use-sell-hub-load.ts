@@ -53,8 +53,9 @@ export function useSellHubLoad() {
     const [eligibilityAnswer, rulesAnswer, accessAnswer, orderCounts] = await Promise.allSettled([
       secondhandApi.getEligibility(),
       secondhandApi.getPublishRules(),
-      // The request layer answers a transfer failure with false rather than rejecting: both hide the entry.
-      secondhandApi.getAssistantAccess().then((answer) => answer || noAccess, () => noAccess),
+      // A rejected call (refused before it was sent) only hides the entry; a transfer failure, which
+      // the request layer answers with false, is a failed load and toasts like the other two.
+      secondhandApi.getAssistantAccess().catch(() => noAccess),
       loadSellerOrderCounts(),
     ])
     try {

@@ -72,7 +72,7 @@ describe('useSellHub', () => {
     expect(sell.orderSummary.value).toBe('订单状态暂不可用')
   })
 
-  it('keeps the eligibility it had and toasts when the eligibility cannot be read; hides the assistant when access is refused', async () => {
+  it('keeps the eligibility it had and toasts when the eligibility cannot be read; a dropped access read toasts and keeps the access it had', async () => {
     await stand.signIn()
     const sell = hub()
     await sell.loadSellHub()
@@ -85,9 +85,10 @@ describe('useSellHub', () => {
     stand.standIn.script({ path: '/product/secondhand/eligibility/get', body: { code: 0, data: { realNameVerified: true, bankBound: true, accountNameMatched: true, sellerCanPublish: false }, msg: '' } })
     stand.toasts.length = 0
     await sell.loadSellHub()
-    // The request layer reports the dropped connection; the page adds nothing of its own.
-    expect(stand.toasts).toEqual(['网络请求出错'])
-    expect(sell.assistantShown.value).toBe(false)
+    // The request layer reports the dropped connection, and the hub says its load failed; the
+    // eligibility applied before the access read stays, and so does the access of the last load.
+    expect(stand.toasts).toEqual(['网络请求出错', '请求失败'])
+    expect(sell.assistantShown.value).toBe(true)
     expect(sell.locked.value).toBe(true)
     expect(sell.identityDone.value && sell.bankDone.value).toBe(true)
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { appUpdateState, resetAppUpdate } from '@/tolvin/platform/app-update'
-import { accountId, canSaveNickname, displayName, securityView, sectionOf, updateRow, versionCode } from './settings-view'
+import { getSystemInfo } from '@/kit/device'
+import { accountId, canSaveNickname, displayName, securityView, sectionOf, updateRow, versionCode, versionName } from './settings-view'
 
 describe('the settings page\'s words', () => {
   it('reads the section, the account id and the name shown', () => {
@@ -32,6 +33,20 @@ describe('the settings page\'s words', () => {
     expect(updateRow(appUpdateState, '1.0.0')).toEqual({ text: '网页版会自动保持最新，无需下载安装包', tone: 'grey' })
     appUpdateState.error = '服务繁忙'
     expect(updateRow(appUpdateState, '1.0.0')).toEqual({ text: '检查失败', tone: 'red' })
+    resetAppUpdate()
+  })
+
+  it('names the version from the offer, else the app runtime, else the system information, else the default', () => {
+    resetAppUpdate()
+    appUpdateState.currentVersion = ''
+    expect(getSystemInfo().appVersion).toMatch(/^\d+\.\d+\.\d+$/)
+    expect([versionName(appUpdateState, '', ''), versionName(appUpdateState, '', ' 1.0.17 '), versionName(appUpdateState, '2.0.0', '1.0.17')]).toEqual([
+      '1.0.0',
+      '1.0.17',
+      '2.0.0',
+    ])
+    appUpdateState.currentVersion = '3.1.0'
+    expect(versionName(appUpdateState, '2.0.0', '1.0.17')).toBe('3.1.0')
     resetAppUpdate()
   })
 })

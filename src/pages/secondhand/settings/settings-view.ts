@@ -96,8 +96,9 @@ export function updateRowState(state: AppUpdateState): UpdateRowState {
   return 'idle'
 }
 
-export function versionName(state: AppUpdateState, runtimeVersion = ''): string {
-  return (text(state.currentVersion) || runtimeVersion).trim() || defaultVersionName
+/** The offer's version, else the app runtime's, else the system information's, else the default. */
+export function versionName(state: AppUpdateState, runtimeVersion = '', systemVersion = ''): string {
+  return (text(state.currentVersion) || runtimeVersion || systemVersion).trim() || defaultVersionName
 }
 
 export const versionCode = (state: AppUpdateState): number => state.currentVersionCode || DEFAULT_VERSION_CODE

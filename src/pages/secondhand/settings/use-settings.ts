@@ -2,7 +2,7 @@
 // save, the account qualification of the security section, the sign-out and the update check.
 // The page and its section parts only draw what this holds.
 import { computed, ref } from 'vue'
-import { getNativeRuntime } from '@/kit/device'
+import { getNativeRuntime, getSystemInfo } from '@/kit/device'
 import { onPageLoad, onPageShow } from '@/kit/navigation'
 import { pagePaths } from '@/tolvin/handover'
 import { appUpdateState, getAppInfo } from '@/tolvin/platform/app-update'
@@ -40,7 +40,7 @@ export function useSettings() {
   const name = computed(() => displayName(signedIn.value, info.value))
   const mobile = computed(() => mobileText(signedIn.value, info.value))
   const password = computed(() => passwordState(info.value))
-  const version = computed(() => versionName(appUpdateState, getNativeRuntime()?.appVersionName ?? ''))
+  const version = computed(() => versionName(appUpdateState, getNativeRuntime()?.appVersionName ?? '', getSystemInfo().appVersion))
   const code = computed(() => versionCode(appUpdateState))
   const update = computed(() => updateRow(appUpdateState, version.value))
   const checking = computed(() => updateRowState(appUpdateState) === 'checking')

@@ -18,4 +18,7 @@ export const tradePaths = {
   couponTemplate: '/promotion/coupon-template/get',
   userCoupon: '/promotion/coupon/get',
   report: '/rpa/taskInfo/verificationCode',
+  pickUpStore: '/trade/delivery/pick-up-store/get',
+  dictData: '/system/dict-data/type',
+  config: '/trade/config/get',
 } as const

@@ -2,7 +2,9 @@
 // The order calls that no screen of this area makes yet, over real HTTP against the stand-in.
 import { describe, expect, it } from 'vitest'
 import { SEED_MEMBER_ID, useStandIn } from '@/test/stand-in'
-import { createComment, deleteTradeOrder, getCommentPage, getDictDataByType, getPickUpStore, getTradeOrderDetail } from './services'
+import { tradeApi } from './services'
+
+const { createComment, deleteTradeOrder, getCommentPage, getDictDataByType, getPickUpStore, getTradeOrderDetail } = tradeApi
 
 const running = useStandIn()
 

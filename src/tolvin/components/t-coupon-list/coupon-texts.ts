@@ -6,14 +6,14 @@ import { timeFormat } from '@/tolvin/util/time'
 /** The partner's top-up credit: never usable on an order. */
 export const TOP_UP_CREDIT = 5
 
-/** "￥5" for 500 off; "8.5" and "折" for 85 percent. */
+/** "￥5.00" for 500 off; "8.5" and "折" for 85 percent. */
 export function couponAmount(coupon: Coupon): { value: string; unit: string; prefix: string } {
-  if (coupon.discountType === 1) return { prefix: '￥', value: fenToYuan(coupon.discountPrice, '0'), unit: '' }
+  if (coupon.discountType === 1) return { prefix: '￥', value: fenToYuan(coupon.discountPrice, 2), unit: '' }
   return { prefix: '', value: String(Number(coupon.discountPercent ?? 0) / 10), unit: Number(coupon.discountType) > 1 ? '折' : '' }
 }
 
 export function couponThreshold(coupon: Coupon): string {
-  return Number(coupon.usePrice) > 0 ? ` 满 ${fenToYuan(coupon.usePrice)} 可用 ` : ''
+  return Number(coupon.usePrice) > 0 ? ` 满 ${fenToYuan(coupon.usePrice, 2)} 可用 ` : ''
 }
 
 /** The validity line; `label` is what stands before the two dates. */

@@ -12,8 +12,7 @@ import {
   getTemplateFileBridge,
   type AndroidMainActivity,
 } from '@/kit/files'
-import { sheetToText } from './sheet-text'
-import { readFirstSheet } from './xlsx-reader'
+import { readWorkbookText } from './workbook-text'
 
 export interface PickedFile {
   name: string
@@ -49,6 +48,23 @@ const READ_FAILED = '文件读取失败'
 const OPEN_FAILED = '无法打开系统文件选择器'
 const XLS_REFUSED = '旧版 .xls 暂不支持解析，请另存为 .xlsx 或 .csv 后重试'
 const TYPE_REFUSED = '请选择 .xlsx、.xls 或 .csv 文件'
+const CSV_ENCODING_REFUSED = '无法识别 CSV 文件的编码，请另存为 UTF-8 编码的 CSV 后重试'
+
+/**
+ * A CSV file's text. Spreadsheet programs on Chinese Windows save CSV in the system's GBK code page
+ * by default: text that is not valid UTF-8 is read as GB18030, which holds GBK; what neither
+ * reads is refused rather than handed on garbled.
+ */
+export function decodeCsv(bytes: Uint8Array): string {
+  for (const encoding of ['utf-8', 'gb18030']) {
+    try {
+      return new TextDecoder(encoding, { fatal: true }).decode(bytes)
+    } catch {
+      // not this encoding: try the next
+    }
+  }
+  throw new Error(CSV_ENCODING_REFUSED)
+}
 
 const RECEIVERS: ReadonlySet<string> = new Set<FilePickerMethod>(['receiveSelectedFile', 'receiveFilePickerError'])
 
@@ -70,13 +86,15 @@ export function tooLargeMessage(limit: number): string {
 export async function parseFile(file: Blob & { name: string }): Promise<string> {
   const name = file.name.toLowerCase()
   if (name.endsWith('.csv')) {
+    let bytes: Uint8Array
     try {
-      return new TextDecoder('utf-8').decode(await file.arrayBuffer())
+      bytes = new Uint8Array(await file.arrayBuffer())
     } catch (error) {
       throw new Error(messageOf(error, READ_FAILED), { cause: error })
     }
+    return decodeCsv(bytes)
   }
-  if (name.endsWith('.xlsx')) return sheetToText(readFirstSheet(new Uint8Array(await file.arrayBuffer())))
+  if (name.endsWith('.xlsx')) return readWorkbookText(new Uint8Array(await file.arrayBuffer()))
   if (name.endsWith('.xls')) throw new Error(XLS_REFUSED)
   throw new Error(TYPE_REFUSED)
 }

@@ -4,7 +4,7 @@ import { setAndroidActivity, setTemplateFileBridge } from '@/kit/files'
 import { createFakeAndroidActivity, createFakeFileBridge } from '@/kit/testing'
 import { buildXlsx } from '../../../../scripts/templates/xlsx-writer'
 import TCrossPlatformFilePicker from './t-cross-platform-file-picker.vue'
-import { createFilePicker, type FilePickerChannel } from './file-picker'
+import { createFilePicker, decodeCsv, type FilePickerChannel } from './file-picker'
 
 afterEach(() => {
   setAndroidActivity(null)
@@ -45,6 +45,13 @@ describe('handling a chosen file', () => {
     expect(got.files).toEqual([{ name: 'a.csv', size: 14, type: 'text/csv', content: '商品A,标题' }])
     picker.notifyLogic('constructor' as never, { message: 'forged' })
     expect(got.errors).toEqual([])
+  })
+
+  it('reads a CSV saved in the Chinese Windows code page, and refuses one neither encoding reads', () => {
+    // "商品分组,A" as GBK writes it.
+    expect(decodeCsv(Uint8Array.from([0xc9, 0xcc, 0xc6, 0xb7, 0xb7, 0xd6, 0xd7, 0xe9, 0x2c, 0x41]))).toBe('商品分组,A')
+    expect(decodeCsv(new TextEncoder().encode('\ufeff商品A,码'))).toBe('商品A,码')
+    expect(() => decodeCsv(Uint8Array.from([0x41, 0xff, 0xff, 0x42]))).toThrow('请另存为 UTF-8 编码的 CSV')
   })
 })
 

@@ -2,9 +2,42 @@ import { describe, expect, it } from 'vitest'
 import { strToU8, unzipSync, zipSync } from 'fflate'
 import { buildXlsx } from '../../../../scripts/templates/xlsx-writer'
 import { decimalText, sheetToText } from './sheet-text'
-import { MAX_UNPACKED_BYTES, readFirstSheet, UNREADABLE_WORKBOOK, WORKBOOK_TOO_LARGE } from './xlsx-reader'
+import { decodeRef, MAX_UNPACKED_BYTES, readFirstSheet, UNREADABLE_WORKBOOK, WORKBOOK_TOO_LARGE } from './xlsx-reader'
+import { DAMAGED_PART } from './zip-parts'
+
+const SHEET = 'xl/worksheets/sheet1.xml'
+
+/** The package with the unpacked size its directory and local header declare for `name` changed. */
+function declaring(zip: Uint8Array, name: string, size: number): Uint8Array {
+  const out = zip.slice()
+  const view = new DataView(out.buffer)
+  const nameAt = (at: number, length: number) => new TextDecoder().decode(out.subarray(at, at + length))
+  for (let at = 0; at + 4 <= out.length; at++) {
+    const signature = view.getUint32(at, true)
+    if (signature === 0x02014b50 && nameAt(at + 46, view.getUint16(at + 28, true)) === name) view.setUint32(at + 24, size, true)
+    if (signature === 0x04034b50 && nameAt(at + 30, view.getUint16(at + 26, true)) === name) view.setUint32(at + 22, size, true)
+  }
+  return out
+}
 
 const read = (bytes: Uint8Array) => sheetToText(readFirstSheet(bytes))
+
+describe('cell references', () => {
+  it.each([
+    ['A1', { row: 0, col: 0 }],
+    ['J12', { row: 11, col: 9 }],
+    ['$J$12', { row: 11, col: 9 }],
+    ['aa3', { row: 2, col: 26 }],
+    ['XFD1048576', { row: 1048575, col: 16383 }],
+    ['', null],
+    ['J', null],
+    ['12', null],
+    ['J1x', null],
+    ['ABCD1', null],
+  ])('%s', (ref, expected) => {
+    expect(decodeRef(ref)).toEqual(expected)
+  })
+})
 
 describe('reading the first sheet to batch text', () => {
   it('reads every cell kind to the exact TAB/LF text, ten columns on every line of a ten-wide range', () => {
@@ -56,5 +89,21 @@ describe('reading the first sheet to batch text', () => {
     const bomb = buildXlsx([['a']])
     const files = { ...unzipSync(bomb), 'xl/worksheets/sheet1.xml': new Uint8Array(MAX_UNPACKED_BYTES + 1) }
     expect(() => readFirstSheet(zipSync(files, { level: 9 }))).toThrow(WORKBOOK_TOO_LARGE)
+  })
+
+  it('refuses a part that does not unpack to its declared size, and one that declares more than the cap', () => {
+    const codes = Array.from({ length: 40 }, (_, i) => ['商品A', 't', 'd', 'g', 'n', 'Android 10', '1', '1', '0', `CODE-${i}`])
+    const workbook = buildXlsx(codes)
+    const size = unzipSync(workbook)[SHEET].length
+    expect(read(declaring(workbook, SHEET, size)).split('\n')).toHaveLength(40)
+    // Data that ends before its declared size, or runs on past it, is damaged: no row of it is read.
+    for (const declared of [size + 1, size * 2, size - 1, Math.floor(size / 2)]) {
+      expect(() => readFirstSheet(declaring(workbook, SHEET, declared))).toThrow(DAMAGED_PART)
+    }
+    expect(() => readFirstSheet(declaring(workbook, SHEET, MAX_UNPACKED_BYTES + 1))).toThrow(WORKBOOK_TOO_LARGE)
+    // A stored (unpacked) part is held to its size too.
+    const stored = zipSync(unzipSync(workbook), { level: 0 })
+    expect(read(stored).split('\n')).toHaveLength(40)
+    expect(() => readFirstSheet(declaring(stored, SHEET, size + 3))).toThrow(DAMAGED_PART)
   })
 })

@@ -1,12 +1,12 @@
 /**
  * Reads the first sheet of an xlsx workbook into a grid of cell values: the zip parts through
- * fflate, the XML through the browser's DOMParser. Only the parts the first sheet needs are
- * unpacked, and their unpacked sizes are capped, so that a small crafted file cannot make the
- * phone inflate gigabytes.
+ * `readZipParts` (fflate inflating), the XML by a scan of its tags, so it needs no DOM and runs
+ * in a worker as well. Only the parts the first sheet needs are unpacked, and their unpacked sizes
+ * are capped, so that a small crafted file cannot make the phone inflate gigabytes.
  */
-import { unzipSync } from 'fflate'
 import { isDateFormat, serialToDate } from './xlsx-dates'
-import { scanRows, scanSharedStrings, type ScannedCell } from './xlsx-scan'
+import { attributes, decodeXmlText, scanRows, scanSharedStrings, type ScannedCell } from './xlsx-scan'
+import { DAMAGED_PART, DamagedPartError, PartsTooLargeError, readZipParts } from './zip-parts'
 
 export type CellValue = string | number | boolean | Date | null
 
@@ -17,58 +17,43 @@ export const UNREADABLE_WORKBOOK = '无法读取该 Excel 文件，请确认文�
 export const WORKBOOK_TOO_LARGE = 'Excel 文件内容过大，无法读取'
 
 class WorkbookParts {
-  private unpacked = 0
+  private readonly budget = { left: MAX_UNPACKED_BYTES }
   constructor(private readonly bytes: Uint8Array) {}
 
   /** The named parts that exist, as text; declared sizes count against the cap before any inflating. */
   read(names: string[]): Map<string, string> {
-    const wanted = new Set(names)
-    let files: Record<string, Uint8Array>
+    let parts: Map<string, Uint8Array>
     try {
-      files = unzipSync(this.bytes, {
-        filter: (entry) => {
-          if (!wanted.has(entry.name)) return false
-          this.unpacked += entry.originalSize
-          if (this.unpacked > MAX_UNPACKED_BYTES) throw new Error(WORKBOOK_TOO_LARGE)
-          return true
-        },
-      })
+      parts = readZipParts(this.bytes, names, this.budget)
     } catch (error) {
-      throw new Error(error instanceof Error && error.message === WORKBOOK_TOO_LARGE ? WORKBOOK_TOO_LARGE : UNREADABLE_WORKBOOK, {
-        cause: error,
-      })
+      const message = error instanceof PartsTooLargeError ? WORKBOOK_TOO_LARGE : error instanceof DamagedPartError ? DAMAGED_PART : UNREADABLE_WORKBOOK
+      throw new Error(message, { cause: error })
     }
     const decoder = new TextDecoder('utf-8')
-    return new Map(Object.entries(files).map(([name, data]) => [name, decoder.decode(data)]))
+    return new Map([...parts].map(([name, data]) => [name, decoder.decode(data)]))
   }
 }
 
-function parseXml(text: string | undefined): Document | null {
-  if (text === undefined) return null
-  const doc = new DOMParser().parseFromString(text, 'application/xml')
-  if (doc.getElementsByTagName('parsererror').length) throw new Error(UNREADABLE_WORKBOOK)
-  return doc
+// The small parts (relationships, the workbook, the styles) are read by their start tags as text
+// too: the reader then needs no DOM, so it runs in a worker as well as on the page.
+const PREFIX = '(?:[\\w.-]+:)?'
+
+/** The attributes of every start tag of a local name, names without their prefix, values decoded. */
+function tags(xml: string | undefined, name: string): Array<Record<string, string>> {
+  if (xml === undefined) return []
+  const tag = new RegExp(`<${PREFIX}${name}(?=[\\s/>])([^>]*)>`, 'g')
+  return Array.from(xml.matchAll(tag), (match) => {
+    const found = attributes(match[1])
+    for (const key of Object.keys(found)) found[key] = decodeXmlText(found[key])
+    return found
+  })
 }
 
-/** Elements of a small part by local name, whatever prefix the writer gave the namespace. */
-function byName(root: Document, name: string): Element[] {
-  return Array.from(root.getElementsByTagName('*')).filter((element) => element.localName === name)
-}
-
-/** An attribute by its local name (the relationship id is "r:id" under any prefix). */
-function attributeByLocalName(element: Element, name: string): string | null {
-  for (const attr of Array.from(element.attributes)) {
-    if (attr.name === name || attr.name.endsWith(`:${name}`)) return attr.value
-  }
-  return null
-}
-
-function children(parent: Element, name?: string): Element[] {
-  const found: Element[] = []
-  for (let child = parent.firstElementChild; child; child = child.nextElementSibling) {
-    if (name === undefined || child.localName === name) found.push(child)
-  }
-  return found
+/** The content of the first element of a local name; null when there is none. */
+function contentOf(xml: string | undefined, name: string): string | null {
+  if (xml === undefined) return null
+  const element = new RegExp(`<${PREFIX}${name}(?=[\\s/>])[^>]*?(?:/>|>([\\s\\S]*?)</${PREFIX}${name}>)`).exec(xml)
+  return element ? (element[1] ?? '') : null
 }
 
 /** A part path relative to the folder of `from` (targets may also be absolute from the package root). */
@@ -87,22 +72,16 @@ function relsPath(part: string): string {
   return `${part.slice(0, at + 1)}_rels/${part.slice(at + 1)}.rels`
 }
 
-function relationships(doc: Document | null, from: string): Array<{ id: string; type: string; target: string }> {
-  if (!doc) return []
-  return byName(doc, 'Relationship').map((rel) => ({
-    id: rel.getAttribute('Id') ?? '',
-    type: rel.getAttribute('Type') ?? '',
-    target: resolvePart(from, rel.getAttribute('Target') ?? ''),
-  }))
+function relationships(xml: string | undefined, from: string): Array<{ id: string; type: string; target: string }> {
+  return tags(xml, 'Relationship').map((rel) => ({ id: rel.Id ?? '', type: rel.Type ?? '', target: resolvePart(from, rel.Target ?? '') }))
 }
 
 /** Which cell styles show numbers as dates, by style index. */
-function dateStyles(doc: Document | null): boolean[] {
-  if (!doc) return []
-  const custom = new Map(byName(doc, 'numFmt').map((fmt) => [Number(fmt.getAttribute('numFmtId')), fmt.getAttribute('formatCode') ?? '']))
-  const cellXfs = byName(doc, 'cellXfs')[0]
-  if (!cellXfs) return []
-  return children(cellXfs, 'xf').map((xf) => isDateFormat(Number(xf.getAttribute('numFmtId') ?? 0), custom))
+function dateStyles(xml: string | undefined): boolean[] {
+  const custom = new Map(tags(xml, 'numFmt').map((fmt) => [Number(fmt.numFmtId), fmt.formatCode ?? '']))
+  const cellXfs = contentOf(xml, 'cellXfs')
+  if (cellXfs === null) return []
+  return tags(cellXfs, 'xf').map((xf) => isDateFormat(Number(xf.numFmtId ?? 0), custom))
 }
 
 interface SheetContext {
@@ -119,14 +98,14 @@ interface Workbook {
 function openWorkbook(bytes: Uint8Array): Workbook {
   const parts = new WorkbookParts(bytes)
   const root = parts.read(['_rels/.rels'])
-  const office = relationships(parseXml(root.get('_rels/.rels')), '')
+  const office = relationships(root.get('_rels/.rels'), '')
   const workbookPath = office.find((rel) => rel.type.endsWith('/officeDocument'))?.target || 'xl/workbook.xml'
   const first = parts.read([workbookPath, relsPath(workbookPath)])
-  const workbook = parseXml(first.get(workbookPath))
-  if (!workbook) throw new Error(UNREADABLE_WORKBOOK)
-  const rels = relationships(parseXml(first.get(relsPath(workbookPath))), workbookPath)
-  const sheetEntry = byName(workbook, 'sheet')[0]
-  const sheetRel = sheetEntry && rels.find((rel) => rel.id === attributeByLocalName(sheetEntry, 'id'))
+  const workbook = first.get(workbookPath)
+  if (workbook === undefined || !new RegExp(`<${PREFIX}workbook[\\s>]`).test(workbook)) throw new Error(UNREADABLE_WORKBOOK)
+  const rels = relationships(first.get(relsPath(workbookPath)), workbookPath)
+  const sheetEntry = tags(workbook, 'sheet')[0]
+  const sheetRel = sheetEntry && rels.find((rel) => rel.id === sheetEntry.id)
   if (!sheetRel) throw new Error(UNREADABLE_WORKBOOK)
   const sharedPath = rels.find((rel) => rel.type.endsWith('/sharedStrings'))?.target
   const stylesPath = rels.find((rel) => rel.type.endsWith('/styles'))?.target
@@ -134,24 +113,39 @@ function openWorkbook(bytes: Uint8Array): Workbook {
   const sheet = rest.get(sheetRel.target)
   if (sheet === undefined) throw new Error(UNREADABLE_WORKBOOK)
   const sharedText = sharedPath ? rest.get(sharedPath) : undefined
-  const pr = byName(workbook, 'workbookPr')[0]?.getAttribute('date1904')
+  const pr = tags(workbook, 'workbookPr')[0]?.date1904
   return {
     sheet,
     context: {
       shared: sharedText ? scanSharedStrings(sharedText) : [],
-      dates: dateStyles(stylesPath ? parseXml(rest.get(stylesPath)) : null),
+      dates: dateStyles(stylesPath ? rest.get(stylesPath) : undefined),
       date1904: pr === '1' || pr === 'true',
     },
   }
 }
 
-/** Zero-based row and column of a reference such as "J12"; null when it is not one. */
+/** Zero-based row and column of a reference such as "J12" (or "$J$12"); null when it is not one. */
 export function decodeRef(ref: string): { row: number; col: number } | null {
-  const match = /^\$?([A-Z]{1,3})\$?(\d+)$/i.exec(ref)
-  if (!match) return null
+  // Read by character codes: a sheet holds a reference in every one of its cells.
+  let at = ref.charCodeAt(0) === 36 ? 1 : 0
   let col = 0
-  for (const ch of match[1].toUpperCase()) col = col * 26 + ch.charCodeAt(0) - 64
-  return { row: Number(match[2]) - 1, col: col - 1 }
+  let letters = 0
+  for (; at < ref.length; at++, letters++) {
+    const code = ref.charCodeAt(at) | 32
+    if (code < 97 || code > 122) break
+    col = col * 26 + code - 96
+  }
+  if (letters === 0 || letters > 3) return null
+  if (ref.charCodeAt(at) === 36) at++
+  let row = 0
+  let digits = 0
+  for (; at < ref.length; at++, digits++) {
+    const code = ref.charCodeAt(at)
+    if (code < 48 || code > 57) return null
+    row = row * 10 + code - 48
+  }
+  if (digits === 0) return null
+  return { row: row - 1, col: col - 1 }
 }
 
 function textOrNull(text: string): string | null {

@@ -35,8 +35,13 @@ export function attributes(text: string): Record<string, string> {
   return found
 }
 
+const PLAIN_TEXT = /^<t(?: xml:space="preserve")?>([^<]*)<\/t>$/
+
 /** A string item's text: its text and its runs' texts; phonetic runs are not part of it. */
 export function itemText(inner: string): string {
+  // Most items are one plain text element: read it without the general scan.
+  const plain = PLAIN_TEXT.exec(inner)
+  if (plain) return decodeXmlText(plain[1])
   let text = ''
   for (const match of inner.replace(PHONETIC, '').matchAll(TEXT)) text += match[1] ?? ''
   return decodeXmlText(text)
@@ -68,53 +73,48 @@ function attr(head: string, name: string): string | undefined {
   return /\s=|=\s/.test(head) ? attributes(head)[name] : undefined
 }
 
-/** Start tag at `at` (whose name is `open` long): its attribute text, whether it closes itself, and where it ends. */
-function startTag(xml: string, at: number, open: string): { head: string; empty: boolean; end: number } | null {
-  const next = xml.charCodeAt(at + open.length)
-  // "<c" must not match "<cols": the name ends at a space, "/" or ">".
-  if (next !== 32 && next !== 47 && next !== 62 && next !== 9 && next !== 10 && next !== 13) return null
-  const close = xml.indexOf('>', at)
-  if (close === -1) return null
-  const empty = xml.charCodeAt(close - 1) === 47
-  return { head: xml.slice(at + open.length, empty ? close - 1 : close), empty, end: close + 1 }
+function cellAttributes(head: string): ScannedCell['attrs'] {
+  return { r: attr(head, 'r'), t: attr(head, 't'), s: attr(head, 's') }
 }
 
-/** Every element named by `open`/`closeTag` in `xml`, as its start tag's text and its content. */
-function* elements(xml: string, open: string, closeTag: string): Generator<{ head: string; inner: string }> {
-  let at = xml.indexOf(open)
-  while (at !== -1) {
-    const tag = startTag(xml, at, open)
-    if (!tag) {
-      at = xml.indexOf(open, at + 1)
-      continue
-    }
-    if (tag.empty) {
-      yield { head: tag.head, inner: '' }
-      at = xml.indexOf(open, tag.end)
-      continue
-    }
-    const close = xml.indexOf(closeTag, tag.end)
-    if (close === -1) return
-    yield { head: tag.head, inner: xml.slice(tag.end, close) }
-    at = xml.indexOf(open, close + closeTag.length)
-  }
-}
-
-function valueOf(inner: string, prefix: string): string | null {
-  const element = elements(inner, `<${prefix}v`, `</${prefix}v>`).next()
-  return element.done ? null : decodeXmlText(element.value.inner)
-}
-
-/** Rows of cells in document order, with the row's number when it gives one. */
+/**
+ * Rows of cells in document order, with the row's number when it gives one. One pass of one
+ * expression over the sheet finds the rows' start tags and the cells, so a sheet of ten thousand
+ * rows is read without a string cut for every row.
+ */
 export function* scanRows(xml: string): Generator<{ r?: string; cells: ScannedCell[] }> {
   const prefix = /<([\w.-]+:)?worksheet\b/.exec(xml)?.[1] ?? ''
-  for (const row of elements(xml, `<${prefix}row`, `</${prefix}row>`)) {
-    const cells: ScannedCell[] = []
-    for (const cell of elements(row.inner, `<${prefix}c`, `</${prefix}c>`)) {
-      const attrs = { r: attr(cell.head, 'r'), t: attr(cell.head, 't'), s: attr(cell.head, 's') }
-      const inline = attrs.t === 'inlineStr' ? INLINE.exec(cell.inner) : null
-      cells.push({ attrs, value: cell.inner ? valueOf(cell.inner, prefix) : null, inline: inline ? itemText(inline[1]) : null })
+  const p = prefix.replace(/[.]/g, '\\.')
+  const tags = new RegExp(`<${p}row(?=[\\s/>])([^>]*?)(/?)>|<${p}c(?=[\\s/>])([^>]*?)(?:/>|>([\\s\\S]*?)</${p}c>)`, 'g')
+  const valueTag = `<${prefix}v`
+  const valueEnd = `</${prefix}v>`
+  let row: { r?: string; cells: ScannedCell[] } | null = null
+  for (let match = tags.exec(xml); match; match = tags.exec(xml)) {
+    if (match[3] === undefined) {
+      if (row) yield row
+      row = { r: attr(match[1], 'r'), cells: [] }
+      // A row that closes itself holds no cells.
+      if (match[2] === '/') {
+        yield row
+        row = null
+      }
+      continue
     }
-    yield { r: attr(row.head, 'r'), cells }
+    // Cells outside any row are not part of the grid.
+    if (!row) continue
+    const attrs = cellAttributes(match[3])
+    const inner = match[4] ?? ''
+    let value: string | null = null
+    if (inner) {
+      const at = inner.indexOf(valueTag)
+      const open = at === -1 ? -1 : inner.indexOf('>', at)
+      if (open !== -1 && inner.charCodeAt(open - 1) !== 47) {
+        const close = inner.indexOf(valueEnd, open)
+        value = decodeXmlText(inner.slice(open + 1, close === -1 ? inner.length : close))
+      } else if (open !== -1) value = ''
+    }
+    const inline = attrs.t === 'inlineStr' ? INLINE.exec(inner) : null
+    row.cells.push({ attrs, value, inline: inline ? itemText(inline[1]) : null })
   }
+  if (row) yield row
 }

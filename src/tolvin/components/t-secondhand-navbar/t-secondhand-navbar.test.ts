@@ -126,6 +126,27 @@ describe('navigation bar back', () => {
     }
   })
 
+  it('takes the first back of a view opened within the guard: a detail closed, another opened and left at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const closeFirst = vi.fn()
+    const closeSecond = vi.fn()
+    const wrapper = mount(TSecondhandNavbar, { props: { title: '消息详情', onBack: closeFirst } })
+    try {
+      await wrapper.find('button').trigger('click')
+      // The list shows again, then the next detail opens, all within the guard's time.
+      await wrapper.setProps({ title: '消息通知', onBack: undefined })
+      await wrapper.setProps({ title: '消息详情', onBack: closeSecond })
+      vi.advanceTimersByTime(200)
+      await wrapper.find('button').trigger('click')
+      await wrapper.find('button').trigger('click')
+      expect(closeFirst).toHaveBeenCalledTimes(1)
+      expect(closeSecond).toHaveBeenCalledTimes(1)
+    } finally {
+      wrapper.unmount()
+      vi.useRealTimers()
+    }
+  })
+
   it('calls onBack instead of navigating, also with pages below', async () => {
     stack = await startStack(pages, '/')
     await navigateTo('/pages/secondhand/message/index')
