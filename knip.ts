@@ -54,11 +54,10 @@ const config: KnipConfig = {
     'src/kit/**/*.ts': ['exports', 'types'],
     // Every glyph of the font has its component export; a test holds the two sets equal.
     'src/tolvin/components/icons/index.ts': ['exports'],
-    // The older market's trade operations for after-sale, comments and pick-up stores, whose
-    // screens are still to come.
-    'src/tolvin/api/trade/*.ts': ['exports'],
-    // The older market's list helpers, whose last callers are moving onto usePagedList.
+    // Older-market helpers no screen calls any more, only their tests (`isEmptyData`,
+    // `cloneObject`, `formatTradeOrderStatus`): kept until it is settled whether they go.
     'src/tolvin/util/data.ts': ['exports'],
+    'src/tolvin/api/trade/status.ts': ['exports'],
     // The stand-in's pay order states come as a set.
     'server/routes/pay.ts': ['exports'],
   },
