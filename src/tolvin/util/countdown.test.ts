@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { countdownText, getCountdown, secondsCountdown } from './countdown'
+import { readEpochMs } from './time'
 
 describe('getCountdown', () => {
   const now = 1_700_000_000_000
@@ -9,10 +10,13 @@ describe('getCountdown', () => {
     ['an end given as text', String(now + 59_999), { ms: 59_999, h: '00', m: '00', s: '59' }],
     ['a passed end', now - 5_000, { ms: -5_000, h: '00', m: '00', s: '00' }],
     ['no end at all', undefined, { ms: 0, h: '00', m: '00', s: '00' }],
-    ['an end in epoch seconds, as counter-offers send it', now / 1000 + 90, { ms: 90_000, h: '00', m: '01', s: '30' }],
-    ['an end in epoch seconds as text', String(now / 1000 + 3_600), { ms: 3_600_000, h: '01', m: '00', s: '00' }],
+    ['an end in epoch seconds, as counter-offers send it, read first', readEpochMs(now / 1000 + 90), { ms: 90_000, h: '00', m: '01', s: '30' }],
   ])('%s', (_case, end, expected) => {
     expect(getCountdown(end, now)).toEqual(expected)
+  })
+
+  it('takes any number as milliseconds, so seconds left counted from 0 read as they are', () => {
+    expect(getCountdown(3_661_000, 0)).toEqual({ ms: 3_661_000, h: '01', m: '01', s: '01' })
   })
 })
 

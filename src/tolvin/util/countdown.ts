@@ -1,6 +1,5 @@
 // Time left until an end time, as the pay pages, the order detail and the counter-offers count
 // it down: hours (not wrapped at a day), minutes and seconds, two digits each.
-import { readEpochMs } from './time'
 
 export interface Countdown {
   /** Milliseconds left; 0 or less once the end has passed. */
@@ -20,12 +19,12 @@ function partsOf(ms: number, secondsLeft: number): Countdown {
 }
 
 /**
- * What is left until `end`: epoch milliseconds or epoch seconds (told apart by size, see
- * `readEpochMs`), as a number or its text. A missing or unreadable end counts as passed; after
- * the end every part reads "00".
+ * What is left until `end` (epoch milliseconds, as a number or its text; an end the interface
+ * sends in seconds or milliseconds is read with `readEpochMs` of `util/time` first). A missing or
+ * unreadable end counts as passed; after the end every part reads "00".
  */
 export function getCountdown(end: unknown, now: number = Date.now()): Countdown {
-  const endMs = typeof end === 'number' || (typeof end === 'string' && end.trim() !== '') ? readEpochMs(Number(end)) : Number.NaN
+  const endMs = typeof end === 'number' ? end : typeof end === 'string' && end.trim() !== '' ? Number(end) : Number.NaN
   const ms = Number.isFinite(endMs) ? endMs - now : 0
   return partsOf(ms, ms / 1000)
 }
