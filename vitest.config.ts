@@ -1,3 +1,4 @@
+import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
@@ -8,6 +9,9 @@ export default defineConfig((env) =>
       projects: [
         {
           extends: true,
+          // vant's style modules import its sheets, which Node cannot load; the document of the
+          // unit tests draws nothing, so they load an empty module instead.
+          resolve: { alias: [{ find: /^vant\/es\/[a-z-]+\/style(?:\/index(?:\.mjs)?)?$/, replacement: fileURLToPath(new URL('./src/test/no-styles.ts', import.meta.url)) }] },
           test: {
             name: 'unit',
             environment: 'happy-dom',
@@ -16,9 +20,6 @@ export default defineConfig((env) =>
             // and test limits a busy machine can meet.
             setupFiles: ['src/test/patient-waits.ts', 'src/test-setup.ts'],
             testTimeout: 20_000,
-            // vant's widgets come with their style modules, which import its sheets: vant goes
-            // through Vite's pipeline here too, where a sheet is a module, not a file Node refuses.
-            server: { deps: { inline: [/[\\/]node_modules[\\/]vant[\\/]/] } },
           },
         },
         {
