@@ -36,7 +36,7 @@ export default tseslint.config(
   },
   {
     // The stand-in, the scripts and the configs run in Node.
-    files: ['server/**/*.ts', 'scripts/**/*.ts', '*.config.{js,ts}'],
+    files: ['server/**/*.ts', 'scripts/**/*.ts', '*.config.{js,ts}', 'knip.ts'],
     languageOptions: { globals: globals.node },
   },
   {

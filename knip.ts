@@ -4,7 +4,7 @@
 // Production mode runs without the binaries check: the scripts' tools (vite, tsx) are
 // development dependencies, which that mode does not count.
 import { existsSync } from 'node:fs'
-import type { KnipConfig } from 'knip'
+import { defineConfig } from 'knip/config'
 import { listConfiguredPages } from './src/tolvin/config/pages.ts'
 
 // The screens the page stack loads from its glob (src/tolvin/config/screens.ts): one per page of
@@ -14,7 +14,7 @@ const screens = listConfiguredPages()
   .map(({ path }) => `src${path}.vue`)
   .filter((file) => existsSync(file))
 
-const config: KnipConfig = {
+export default defineConfig({
   entry: [
     'src/main.ts!',
     ...screens.map((file) => `${file}!`),
@@ -61,6 +61,4 @@ const config: KnipConfig = {
     // The stand-in's pay order states come as a set.
     'server/routes/pay.ts': ['exports'],
   },
-}
-
-export default config
+})
