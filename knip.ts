@@ -27,7 +27,12 @@ export default defineConfig({
     'e2e/fixtures/*/main.ts',
     'scripts/**/*.ts',
     'bench/**/*.ts',
+    'vite.config.ts',
   ],
+  // knip's Vite plugin would follow the page stack's glob over every .vue under pages/, so that a
+  // part no screen uses would count as used; the screens are the entries above instead, by their
+  // routes, and the build config is an entry of its own.
+  vite: false,
   project: [
     'src/**/*.{ts,vue}!',
     // Test doubles and helpers, and the build's chunk rules (read by vite.config.ts): not app code.
