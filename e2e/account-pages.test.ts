@@ -1,11 +1,11 @@
 // The account pages of the second-hand market in the built app, against the stand-in: real-name
 // verification and bank binding for a new member, the notifications' paging and where a message
 // leads, removing a favourite in place, and an agreement whose markup carries a script.
-//
-// This file serves the built app from a preview server of its own and resets its stand-in before
-// every test, so that what one test adds or binds is not seen by another.
 import { expect, test, workerApi, workerOrigin, workerStandIn } from './fixtures'
 import { settled, signInPhone, type BrowserContext, type Page, recordToasts } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const SETUP_PATH = '/pages/secondhand/account-setup/index'
 const SETUP = `[data-page-path="${SETUP_PATH}"][data-page-active]`

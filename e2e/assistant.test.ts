@@ -1,12 +1,12 @@
 // The batch listing assistant in the built app on a touch phone, against the stand-in: batches built
 // by form, by paste and from an xlsx file, checked locally and by the server, saved as the draft and
 // imported again, and published under the page's key with the result followed by that key.
-//
-// This file serves the built app from a preview server of its own and resets its stand-in before
-// every test, so that the batches, drafts and scripted answers are its own.
 import { buildXlsx } from '../scripts/templates/xlsx-writer'
 import { expect, test, workerOrigin, workerStandIn } from './fixtures'
 import { signInPhone, type Page, recordToasts } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const ASSISTANT = '/product/secondhand/assistant'
 const PUBLISH = `${ASSISTANT}/publish`

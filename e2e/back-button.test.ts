@@ -3,6 +3,9 @@
 import { expect, test } from './fixtures'
 import { type Page } from './support'
 
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
+
 const MARKET = '[data-page-path="/pages/secondhand/market/index"][data-page-active]'
 
 const market = (page: Page) => page.locator(MARKET)

@@ -1,12 +1,11 @@
 // The checkout in the built app on a touch phone, against the stand-in: buying a listing end to
 // end, the success view after a payment the app learns of only from the server, and a re-quote
 // that differs from what the buyer saw.
-//
-// This file serves the built app from a preview server of its own, so that its scripted answers,
-// the calls it reads and the orders it creates are not shared with other browser tests. It resets
-// that stand-in before every test.
 import { expect, test, workerApi, workerOrigin, workerStandIn } from './fixtures'
 import { signInPhone, type Page, recordToasts } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const TRADE = '/trade/secondhand'
 const QUOTE = `${TRADE}/purchase/quote`

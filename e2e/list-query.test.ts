@@ -2,11 +2,11 @@
 // the market after a chip, sort or keyword change, the order list after a switch to the seller
 // side. Neither may keep the old query's rows or count under the new choice, and the retry asks
 // the first page of the query chosen now.
-//
-// This file serves the built app from a preview server of its own and resets its stand-in before
-// every test, so the answers it scripts and the calls it reads are its own.
 import { expect, test, workerOrigin, workerStandIn } from './fixtures'
 import { settled, signInPhone, type Page } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const MARKET_PAGE = '/product/secondhand/market/page'
 const ORDER_PAGE = '/trade/secondhand/order/page'

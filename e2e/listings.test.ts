@@ -1,12 +1,11 @@
 // The seller's listing pages in the built app on a touch phone, against the stand-in: taking a
 // listing down and putting it on sale again, a refused status change, the review's reason, editing
 // through the prechecks and a new review, adding codes, and paging through the code inventory.
-//
-// This file serves the built app from a preview server of its own, so that the listings it changes
-// and the calls it reads are not shared with other browser tests. It resets that stand-in before
-// every test.
 import { expect, test, workerApi, workerOrigin, workerStandIn } from './fixtures'
 import { callsHandled, pageCalls, settled, signInPhone, type Locator, type Page, recordToasts } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const STATUS_API = '/product/secondhand/my-listing/status'
 const UPDATE_API = '/product/secondhand/my-listing/update'

@@ -1,11 +1,13 @@
 // Login in a real browser: the login modal of the page frame over a second-hand page (the login
 // overlay) and over a classic page (the bottom popup), signing in against the stand-in.
 //
-// The fixture (e2e/fixtures/login) boots the real core on pages at the app's own paths; its server
-// mounts a stand-in of its own, so this file neither resets nor reads the stand-in of the other
-// browser tests.
+// The fixture (e2e/fixtures/login) boots the real core on pages at the app's own paths, with the
+// stand-in mounted.
 import { expect, test, workerOrigin, workerStandIn } from './fixtures'
 import { settled, type Page } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 test.use({ fixtureApp: { root: 'e2e/fixtures/login' } })
 

@@ -1,8 +1,4 @@
 // The market and the listing detail in the built app on a touch phone, against the stand-in.
-//
-// This file serves the built app from a preview server of its own, so that its scripted answers
-// and the calls it counts are not shared with other browser tests that open the market too (the
-// start-up tests land on it). It resets that stand-in before every test.
 import { expect, test, workerOrigin, workerStandIn } from './fixtures'
 import { drawn, pageCalls, settled, signInPhone, type BrowserContext, type Page } from './support'
 
@@ -65,8 +61,7 @@ async function openMarket(page: Page): Promise<void> {
   await cards(page).first().waitFor()
 }
 
-// Every test resets the stand-in it uses, so the tests may spread over several workers, each with
-// a preview server of its own.
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
 test.describe.configure({ mode: 'parallel' })
 
 test.describe('market', () => {

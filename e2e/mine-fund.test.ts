@@ -1,11 +1,11 @@
 // The mine page, the withdrawal sheet and the fund ledger in the built app against the stand-in:
 // member 10001 withdraws the whole balance with an SMS code, and the fund page merges its three
 // ledgers, survives one of them refusing and asks that one for the same page again.
-//
-// This file serves the built app from a preview server of its own, so its stand-in and the calls
-// it counts are shared with no other browser test.
 import { expect, test, workerApi, workerOrigin, workerStandIn } from './fixtures'
 import { signInPhone, type Page } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const MINE = '[data-page-path="/pages/secondhand/mine/index"][data-page-active]'
 const FUND = '[data-page-path="/pages/secondhand/fund/index"][data-page-active]'

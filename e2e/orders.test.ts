@@ -2,11 +2,11 @@
 // buys a listing of member 10004 at the checkout and pays from the wallet, 10004 ships from the
 // seller side, 10001 reads the codes and confirms receipt. Each side's list and detail are read at
 // every stage.
-//
-// This file serves the built app from a preview server of its own, so its stand-in (reset once,
-// before all tests) and the calls it counts are not shared with other browser tests.
 import { expect, test, workerApi, workerOrigin, workerStandIn, type NewPhone } from './fixtures'
 import { signInPhone, type BrowserContext, type Locator, type Page } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const LIST = '[data-page-path="/pages/secondhand/order/index"][data-page-active]'
 const DETAIL = '[data-page-path="/pages/secondhand/order/detail"][data-page-active]'

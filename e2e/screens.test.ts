@@ -5,6 +5,9 @@
 import { expect, test } from './fixtures'
 import { settled, waitForApp, type Page } from './support'
 
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
+
 const ORDER_LIST = '/pages/secondhand/order/index'
 
 /** Pay-order reads the page sent, in order. */

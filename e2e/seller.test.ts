@@ -1,12 +1,11 @@
 // The seller hub and the publish page in the built app on a touch phone, against the stand-in:
 // publishing a listing of two spec groups and following its review to approval, the checks that
 // keep a listing with repeated codes from going out, and the qualification gate.
-//
-// This file serves the built app from a preview server of its own, so that the listings it
-// publishes and the calls it reads are not shared with other browser tests. It resets that
-// stand-in before every test.
 import { expect, test, workerApi, workerOrigin, workerStandIn } from './fixtures'
 import { signInPhone, type Locator, type Page, recordToasts } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const PUBLISH_API = '/product/secondhand/market/publish'
 const ELIGIBILITY_API = '/product/secondhand/eligibility/get'

@@ -1,10 +1,13 @@
 // The customer-service sheet and the share sheet in a real browser: a small app of their own
 // (e2e/fixtures/service) on the real core, served by Vite with its own stand-in, driven on a touch
-// phone. The stand-in is this file's alone, so it is reset before every test.
+// phone.
 import { SEED_PASSWORD, seedMobiles } from '../server/seed'
 import { POSTER_SCALE, qrLayout, qrModules } from '../src/tolvin/components/t-share-modal/poster'
 import { expect, test, workerOrigin, workerStandIn } from './fixtures'
 import { callsHandled, type Page } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 test.use({ fixtureApp: { root: 'e2e/fixtures/service' } })
 

@@ -1,8 +1,11 @@
 // The settings and password pages in the built app (a plain browser: no native runtime), against
-// a stand-in of this file's own: the update check's web answer, a profile save, and a password
+// the stand-in: the update check's web answer, a profile save, and a password
 // change that hands the member to the login form on the mine page.
 import { expect, test, workerOrigin, workerStandIn } from './fixtures'
 import { signInPhone, type Page } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const SETTINGS = '/pages/secondhand/settings/index'
 const MINE = '/pages/secondhand/mine/index'

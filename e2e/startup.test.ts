@@ -1,6 +1,9 @@
 import { expect, test, type NewPhone } from './fixtures'
 import { waitForApp, type BrowserContext, type Page, type PhoneOptions } from './support'
 
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
+
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 const MARKET = '[data-page-path="/pages/secondhand/market/index"]'

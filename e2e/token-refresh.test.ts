@@ -1,11 +1,11 @@
 // The token refresh in the built app, against the stand-in's real token lifetimes: a trade screen
 // opened with an access token that has really expired renews it once and shows the member's data,
 // and two tabs of one browser that meet the same expiry share one refresh and both stay signed in.
-//
-// This file serves the built app from a preview server of its own, so the calls it counts are
-// its own.
 import { expect, test, workerApi, workerOrigin, workerStandIn, type NewPhone } from './fixtures'
 import { settled, signInPhone, waitForApp, type BrowserContext, type Page, recordToasts } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const MEMBER = { mobile: '13800000000', password: 'tarvello123' }
 const REFRESH = '/member/auth/refresh-token'

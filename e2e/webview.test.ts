@@ -3,6 +3,9 @@
 import { expect, test, workerOrigin } from './fixtures'
 import { waitForApp, type Page } from './support'
 
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
+
 const WEBVIEW = '/pages/public/webview'
 
 const active = (page: Page) => page.locator('.kit-page[data-page-active]')
