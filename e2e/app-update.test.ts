@@ -4,9 +4,6 @@
 import { expect, test, workerOrigin, workerStandIn } from './fixtures'
 import { signInPhone, type Page, recordToasts } from './support'
 
-// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
-test.describe.configure({ mode: 'parallel' })
-
 test.use({ fixtureApp: { root: 'e2e/fixtures/update' } })
 
 const ABOUT = '/pages/secondhand/settings/index?section=about'

@@ -3,9 +3,6 @@
 import { expect, test } from './fixtures'
 import type { Page } from './support'
 
-// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
-test.describe.configure({ mode: 'parallel' })
-
 const MARKET = '/pages/secondhand/market/index'
 const ORDERS = '/pages/secondhand/order/index'
 const ORDER_DETAIL = '/pages/secondhand/order/detail'

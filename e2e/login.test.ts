@@ -6,9 +6,6 @@
 import { expect, test, workerOrigin, workerStandIn } from './fixtures'
 import { settled, type Page } from './support'
 
-// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
-test.describe.configure({ mode: 'parallel' })
-
 test.use({ fixtureApp: { root: 'e2e/fixtures/login' } })
 
 const MARKET = '/pages/secondhand/market/index'

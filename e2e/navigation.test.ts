@@ -4,9 +4,6 @@ import type { CDPSession } from '@playwright/test'
 import { expect, test, workerOrigin } from './fixtures'
 import { type Page } from './support'
 
-// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
-test.describe.configure({ mode: 'parallel' })
-
 const BASE = '/nav/'
 
 test.use({ fixtureApp: { root: 'e2e/fixtures/nav', base: BASE } })

@@ -6,9 +6,6 @@ import { POSTER_SCALE, qrLayout, qrModules } from '../src/tolvin/components/t-sh
 import { expect, test, workerOrigin, workerStandIn } from './fixtures'
 import { callsHandled, type Page } from './support'
 
-// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
-test.describe.configure({ mode: 'parallel' })
-
 test.use({ fixtureApp: { root: 'e2e/fixtures/service' } })
 
 const LINK_PATH = '/trade/secondhand/customer-service/link'
