@@ -1,4 +1,5 @@
 import { cpSync, existsSync } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fileURLToPath, URL } from 'node:url'
 import packageFacts from './package.json' with { type: 'json' }
 import type { Plugin } from 'vite'
@@ -7,18 +8,19 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { standInPlugin } from './server/vite-plugin.ts'
+import { PICTURES_PATH } from './server/pictures.ts'
 import { batchTemplatePlugin } from './scripts/templates/template-facts-plugin.ts'
 import { entryRoadChunkGroup, entryScreenFile, subPackageChunkGroup } from './src/tolvin/config/chunks.ts'
+import { partnerSettingProblems } from './src/tolvin/config/partner-settings.ts'
 import { listConfiguredPages } from './src/tolvin/config/pages.ts'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '')
   const apiBase = env.VITE_API_BASE || '/app-api'
+  const withStandIn = env.STANDIN !== 'off' && !/^https?:/i.test(apiBase)
   return {
     // The app lives under a configurable path; the page stack builds its addresses under it.
     base: env.APP_BASE || '/',
-    // The web build's own version, which the system information reports as the app's version.
-    define: { __APP_VERSION__: JSON.stringify(packageFacts.version) },
     // Packaged images, fonts and templates live in static/ and are addressed as /static/...;
     // the dev server serves them from the project root, the build copies them beside the bundle.
     publicDir: false,
@@ -29,12 +31,25 @@ export default defineConfig(({ mode }) => {
       // components are registered from their glob, not by this plugin.
       components({ dirs: [], resolvers: [VantResolver()], dts: 'src/vant-components.d.ts' }),
       copyStatic(),
+      missingAssetsNotFound(),
       preloadEntryScreen(),
       batchTemplatePlugin(),
+      // A deployment never sends the partner's sample values: a setting of the wrong form stops the
+      // build with its one line.
+      { name: 'partner-settings', apply: 'build', configResolved: () => stopOnPartnerProblem(env) },
       // The local stand-in for the operator's interface answers under the API base path,
       // on the same origin as the app, in the dev and preview servers alike.
-      env.STANDIN === 'off' || /^https?:/i.test(apiBase) ? null : standInPlugin({ basePath: apiBase }),
+      withStandIn ? standInPlugin({ basePath: apiBase }) : null,
     ],
+    define: {
+      // The web build's own version, which the system information reports as the app's version.
+      __APP_VERSION__: JSON.stringify(packageFacts.version),
+      // With the stand-in mounted and no report host given, the account-check report's screenshots
+      // come from the stand-in's own pictures, so they show in development and in the browser tests.
+      ...(withStandIn && !env.VITE_REPORT_IMAGE_HOST
+        ? { 'import.meta.env.VITE_REPORT_IMAGE_HOST': JSON.stringify(`${apiBase.replace(/\/+$/, '')}${PICTURES_PATH}/report/`) }
+        : {}),
+    },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
@@ -147,6 +162,46 @@ function preloadEntryScreen(): Plugin {
   }
 }
 
+/**
+ * A missing packaged file (under static/ or assets/) or any other missing address with a file
+ * extension but ".html" answers 404 in the dev and preview servers, never the app's page, so a
+ * picture nobody drew fails at once and shows as missing. Everything that exists was served by the
+ * servers' own middlewares before this one; the single-page fallback just before it has turned the
+ * address into the page's, so the address as asked is read from `originalUrl`.
+ */
+function missingAssetsNotFound(): Plugin {
+  let base = '/'
+  const answer = (req: IncomingMessage & { originalUrl?: string }, res: ServerResponse, next: () => void) => {
+    const method = req.method ?? 'GET'
+    const path = (req.originalUrl ?? req.url ?? '/').split(/[?#]/)[0]
+    if ((method !== 'GET' && method !== 'HEAD') || !isAssetPath(path, base)) return next()
+    res.statusCode = 404
+    res.setHeader('content-type', 'text/plain; charset=utf-8')
+    res.setHeader('cache-control', 'no-store')
+    res.end('Not found')
+  }
+  return {
+    name: 'tarvello-missing-assets-not-found',
+    configResolved(config) {
+      base = config.base
+    },
+    configureServer(server) {
+      return () => server.middlewares.use(answer)
+    },
+    configurePreviewServer(server) {
+      return () => server.middlewares.use(answer)
+    },
+  }
+}
+
+/** An address of a file rather than of a page: under static/ or assets/, or ending in an extension other than ".html". */
+function isAssetPath(path: string, base = '/'): boolean {
+  const rest = path.startsWith(base) ? path.slice(base.length) : path.replace(/^\/+/, '')
+  if (/^(?:static|assets)(?:\/|$)/.test(rest)) return true
+  const name = rest.slice(rest.lastIndexOf('/') + 1)
+  return /\.[A-Za-z0-9]+$/.test(name) && !/\.html?$/i.test(name)
+}
+
 function projectFile(path: string): string {
   return fileURLToPath(new URL(`./${path}`, import.meta.url))
 }
@@ -163,4 +218,11 @@ function copyStatic(): Plugin {
       if (existsSync('static')) cpSync('static', `${outDir}/static`, { recursive: true })
     },
   }
+}
+
+function stopOnPartnerProblem(env: Record<string, string>): void {
+  const [problem] = partnerSettingProblems(env)
+  if (!problem) return
+  process.stderr.write(`${problem}\n`)
+  process.exit(1)
 }

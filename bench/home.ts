@@ -34,7 +34,7 @@ function filterDefinitions() {
   }))
 }
 
-async function control(origin: string, path: string, body: unknown): Promise<void> {
+export async function control(origin: string, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${origin}/app-api/__standin/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

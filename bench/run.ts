@@ -12,6 +12,7 @@ import { launchBrowser } from '../e2e/browser.ts'
 import { CPU_SLOWDOWN, FIRST_CARDS, LONG_LIST, measureLoad, measureLongList, targets, type LoadFigures, type LongListFigures } from './market.ts'
 import { benchHome } from './home.ts'
 import { benchGoods } from './goods.ts'
+import { benchGoodsList } from './goods-list.ts'
 import { benchXlsxRead } from './xlsx-read.ts'
 import { HEADER, interleaved, pick, row } from './figures.ts'
 
@@ -78,6 +79,9 @@ try {
 
   // The goods detail of the long attribute tree: its first-screen pictures and its tab row.
   for (const line of await benchGoods(browser, origin, RUNS, CPU_SLOWDOWN)) console.log(line)
+
+  // The goods list of a game of 300 goods: its first picture cards.
+  for (const line of await benchGoodsList(browser, origin, RUNS, CPU_SLOWDOWN)) console.log(line)
 
   // The batch assistant's spreadsheet import: an xlsx of 10 000 rows to batch text.
   {

@@ -33,12 +33,14 @@ for (const viewport of [
     await expect(cards).toHaveCount(9)
 
     const more = favorites.locator('[data-favorite-more]')
-    // The button, or the list's own scroll triggers once it is in view, ask the next page; the
-    // button goes away under the tap once the last page is in.
+    // The button, or the list's own triggers once it comes into view, ask the next page. The
+    // button is pressed where it stands (a finger could land on a card that a page arriving at that
+    // moment moves under it); it goes away once the last page is in.
     for (let round = 0; round < 5 && (await more.count()) > 0; round++) {
-      await more.tap({ timeout: 3000 }).catch(() => undefined)
+      await more.dispatchEvent('click', undefined, { timeout: 3000 }).catch(() => undefined)
       await settled(page)
     }
+    await expect(active(page, FAVORITES)).toBeVisible()
     await expect(more).toHaveCount(0)
     const server = await favoritePage()
     expect(server.total).toBe(24)

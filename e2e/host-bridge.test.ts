@@ -2,91 +2,84 @@
 // pages that install their receivers through the real bridge module, and the host played by the
 // test calling the page's global receiver as the host app does.
 import { startFixture, type RunningFixture } from './fixture-server'
-import { newPhoneAt, expect, test, type Browser, type BrowserContext, type Page } from './support'
+import { expect, test as base } from './fixtures'
+import type { Page } from './support'
 
-let fixture: RunningFixture
-let browser: Browser
-let context: BrowserContext
-let page: Page
-let pageErrors: string[]
-
-test.beforeAll(async ({ browser: shared }) => {
-  fixture = await startFixture('e2e/fixtures/host')
-  browser = shared
+// The fixture page, served once per worker; each test's page records the page errors it meets.
+const test = base.extend<{ pageErrors: string[] }, { hostFixture: RunningFixture }>({
+  hostFixture: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const fixture = await startFixture('e2e/fixtures/host')
+      await use(fixture)
+      await fixture.close()
+    },
+    { scope: 'worker' },
+  ],
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await use(errors)
+  },
 })
 
-test.afterAll(async () => {
-  await fixture?.close()
-})
+const section = (page: Page, name: string) => page.locator(`[data-page="${name}"]`)
+const received = (page: Page, name: string) => section(page, name).locator('[data-received] li')
 
-test.beforeEach(async () => {
-  context = await newPhoneAt(browser, new URL(fixture.url).origin)
-  page = await context.newPage()
-  pageErrors = []
-  page.on('pageerror', (error) => pageErrors.push(error.message))
-})
-
-test.afterEach(async () => {
-  await context?.close()
-})
-
-const section = (name: string) => page.locator(`[data-page="${name}"]`)
-const received = (name: string) => section(name).locator('[data-received] li')
-
-async function open() {
+async function open(page: Page, fixture: RunningFixture) {
   await page.goto(fixture.url)
   await expect(page.locator('body[data-ready]')).toBeVisible()
 }
 
-async function install(name: string) {
-  await section(name).locator('[data-install]').click()
+async function install(page: Page, name: string) {
+  await section(page, name).locator('[data-install]').click()
   await expect(page.locator(`[data-page="${name}"][data-installed]`)).toBeAttached()
 }
 
 /** What the host does: hands a message text to the page's receiver. */
-const hostSends = (text: string) =>
+const hostSends = (page: Page, text: string) =>
   page.evaluate((message) => (window as unknown as { receiveNativeMessage: (m: string) => void }).receiveNativeMessage(message), text)
 
 const authorize = (code: string) => JSON.stringify({ method: 'authorize', obj: { authorizeCode: code } })
 
 test.describe('the host receiver slot', () => {
-  test('is installed without host objects, and "authorize" reaches the page that installed last', async () => {
-    await open()
+  test('is installed without host objects, and "authorize" reaches the page that installed last', async ({ page, hostFixture }) => {
+    await open(page, hostFixture)
     await expect.poll(() => page.evaluate(() => 'plui' in window || 'roleTradingJSInterface' in window)).toBe(false)
-    await install('goods')
+    await install(page, 'goods')
     await expect
       .poll(() => page.evaluate(() => typeof (window as unknown as { receiveNativeMessage?: unknown }).receiveNativeMessage))
       .toBe('function')
-    await install('order')
+    await install(page, 'order')
 
-    await hostSends(authorize('c-1'))
-    await expect(section('order').getByText('c-1')).toBeVisible()
+    await hostSends(page, authorize('c-1'))
+    await expect(section(page, 'order').getByText('c-1')).toBeVisible()
     // Messages are handled as they come: once the order page shows it, the goods page has had its chance.
-    await expect(received('goods')).toHaveText([])
+    await expect(received(page, 'goods')).toHaveText([])
   })
 
-  test('lets "hello" and a message of another method reach no page, throwing nothing', async () => {
-    await open()
-    await install('goods')
-    await hostSends('hello')
-    await hostSends('{"method":"x"}')
-    await hostSends('{"method":"authorize","obj":{}}')
+  test('lets "hello" and a message of another method reach no page, throwing nothing', async ({ page, hostFixture, pageErrors }) => {
+    await open(page, hostFixture)
+    await install(page, 'goods')
+    await hostSends(page, 'hello')
+    await hostSends(page, '{"method":"x"}')
+    await hostSends(page, '{"method":"authorize","obj":{}}')
     // Messages are handled in the order they come: once this one shows, the ones before it are done.
-    await hostSends(authorize('after'))
-    await expect(section('goods').getByText('after')).toBeVisible()
-    await expect(received('goods')).toHaveText(['after'])
+    await hostSends(page, authorize('after'))
+    await expect(section(page, 'goods').getByText('after')).toBeVisible()
+    await expect(received(page, 'goods')).toHaveText(['after'])
     expect(pageErrors).toEqual([])
   })
 
-  test('asks the host to deliver messages when its object is there', async () => {
+  test('asks the host to deliver messages when its object is there', async ({ page, context, hostFixture }) => {
     await context.addInitScript(() => {
       const calls: unknown[] = []
       ;(window as unknown as { plui: object }).plui = { enableMessageReceive: (on: unknown) => calls.push(on), calls }
     })
-    await open()
-    await install('goods')
+    await open(page, hostFixture)
+    await install(page, 'goods')
     await expect.poll(() => page.evaluate(() => (window as unknown as { plui: { calls: unknown[] } }).plui.calls)).toEqual([true])
-    await hostSends(authorize('c-2'))
-    await expect(section('goods').getByText('c-2')).toBeVisible()
+    await hostSends(page, authorize('c-2'))
+    await expect(section(page, 'goods').getByText('c-2')).toBeVisible()
   })
 })

@@ -224,3 +224,25 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
 }
+
+/**
+ * Keeps the partner host's deep links ("plgamecenter:…") the page opens instead of following them;
+ * with `inHost` the page also runs as inside the host (its `roleTradingJSInterface` is there).
+ * Gives what reads the links kept so far.
+ */
+export async function catchHostLinks(page: Page, options: { inHost?: boolean } = {}): Promise<() => Promise<string[]>> {
+  await page.addInitScript((host) => {
+    const links: string[] = []
+    ;(window as unknown as { __hostLinks: string[] }).__hostLinks = links
+    if (host) (window as unknown as { roleTradingJSInterface: object }).roleTradingJSInterface = {}
+    const nav = (window as unknown as { navigation?: EventTarget }).navigation
+    nav?.addEventListener('navigate', (event) => {
+      const e = event as Event & { destination: { url: string } }
+      if (e.destination.url.startsWith('plgamecenter:')) {
+        links.push(e.destination.url)
+        e.preventDefault()
+      }
+    })
+  }, options.inHost === true)
+  return () => page.evaluate(() => (window as unknown as { __hostLinks: string[] }).__hostLinks)
+}

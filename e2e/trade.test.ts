@@ -4,7 +4,7 @@
 // or missing answer. The partner host is a test double: its object in the page, its deep links
 // caught before the browser would leave for them, its messages handed to the page's receiver.
 import { expect, MEMBER, test } from './fixtures'
-import { holdNextCall, pageCalls, settled, type Page } from './support'
+import { API_BASE, holdNextCall, pageCalls, settled, type Page } from './support'
 
 const MEMBER_ID = 10001
 const SPU = 'SPU5001'
@@ -191,7 +191,8 @@ test.describe('order detail', () => {
     await expect(card).toBeVisible()
     await api('POST', '/trade/order/delete', { id }, session!.accessToken)
     await card.tap()
-    await expect.poll(async () => (await standIn.callsTo('/trade/order/get-detail')).length).toBe(1)
+    // The stale order's own read (the unknown id's read before it is not this one).
+    await expect.poll(async () => (await standIn.callsTo('/trade/order/get-detail')).filter((call) => call.query.id === String(id)).length).toBe(1)
     await expect.poll(() => activePath(page)).toBe('/pages/order/list')
     await expect(page.locator('[data-page-path="/pages/order/detail"]')).toHaveCount(0)
   })
@@ -307,7 +308,8 @@ test.describe('account-check report', () => {
     await open(page, `/pages/goods/checkGoodsOrder?noid=${encodeURIComponent(four.no)}&id=${four.id}`)
     const shots = active(page).locator('[data-shot]')
     await expect(shots).toHaveCount(4)
-    expect(await shots.first().getAttribute('src')).toBe('https://static.tarvello.com/rpa/r/1.png')
+    // The build's report host is the stand-in's own pictures, as whenever the stand-in is mounted.
+    expect(await shots.first().getAttribute('src')).toBe(`${API_BASE}/__standin/pictures/report/r/1.png`)
     await button(page, ' 展开更多').click()
     await expect(button(page, ' 展开更多')).toHaveCount(0)
 

@@ -17,6 +17,9 @@
  * `fail(code, msg)`, or throws through `refuse(code, msg)`; business refusals travel as HTTP 200 with their code, as
  * the real interface sends them. New collections go into `StandInState` and their sample records into the seed.
  *
+ * The seed's pictures are drawn by pictures.ts under `<base path>/__standin/pictures/`; the seed names them with
+ * `standInPicture(...)`, which every answer sent turns into the stand-in's own full address.
+ *
  * Tests script the next answers (a status, a body, a delay, a dropped connection) with `standIn.script(rule)` or
  * over HTTP under `<base path>/__standin/`; those control endpoints need no client headers. A route module adds
  * controls of its own area (mark an order paid, say) through the registry its registrar receives:
@@ -30,6 +33,7 @@ import { normalisePath, Refusal, Router, codes, fail, type Envelope, type RouteC
 import { routeModules } from './routes/index.ts'
 import { CUSTOMER_SERVICE_PAGE, CUSTOMER_SERVICE_PAGE_PATH } from './customer-service-page.ts'
 import { PROVIDER_PAY_PAGE, PROVIDER_PAY_PAGE_PATH } from './provider-pay-page.ts'
+import { PICTURES_PATH, pictureAt, placePictures } from './pictures.ts'
 import { createSeedState } from './seed.ts'
 import { lastSmsCodeIn } from './sms.ts'
 import type { StandInState } from './state.ts'
@@ -94,9 +98,14 @@ export interface ControlContext {
 /** Answers with the JSON to send ({ ok: true } when it returns nothing); a thrown error answers 400 with its message. */
 export type ControlHandler = (ctx: ControlContext) => unknown
 
+/** Gives the HTML of a page the stand-in serves itself; `base` is its own address as the caller reached it. */
+export type PageRenderer = (ctx: ControlContext & { base: string }) => string
+
 export interface ControlRegistry {
   /** Adds the control endpoint `<base path>/__standin<path>`, such as "/secondhand/pay". */
   add(method: 'GET' | 'POST', path: string, handler: ControlHandler): void
+  /** Adds a page of the stand-in's own at `<base path>/__standin<path>`, answered to GET. */
+  page(path: string, render: PageRenderer): void
 }
 
 export interface StandIn {
@@ -226,7 +235,8 @@ function readBody(req: IncomingMessage): Promise<string> {
   })
 }
 
-function send(res: ServerResponse, status: number, body: unknown): void {
+/** Sends an answer; with `base`, the seed's picture addresses in it become the stand-in's own under it. */
+function send(res: ServerResponse, status: number, body: unknown, base = ''): void {
   if (res.headersSent || res.destroyed) return
   res.statusCode = status
   res.setHeader('cache-control', 'no-store')
@@ -239,8 +249,24 @@ function send(res: ServerResponse, status: number, body: unknown): void {
     res.end(body)
   } else {
     res.setHeader('content-type', 'application/json; charset=utf-8')
-    res.end(JSON.stringify(body ?? null))
+    const text = JSON.stringify(body ?? null)
+    res.end(base ? placePictures(text, base) : text)
   }
+}
+
+/** A picture of the stand-in's own, drawn from its address; none there is a plain 404. */
+function sendPicture(res: ServerResponse, method: string, path: string): void {
+  const png = pictureAt(path)
+  if (!png) {
+    send(res, 404, 'no stand-in picture here')
+    return
+  }
+  res.statusCode = 200
+  res.setHeader('content-type', 'image/png')
+  res.setHeader('content-length', String(png.length))
+  // Drawn from the address alone, so a picture never changes.
+  res.setHeader('cache-control', 'public, max-age=86400, immutable')
+  res.end(method === 'HEAD' ? undefined : png)
 }
 
 /** The app may run on another origin than a stand-in started alone; the real interface allows that too. */
@@ -283,7 +309,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const print = options.log ?? ((line: string) => console.log(`[stand-in] ${line}`))
   const router = new Router()
   const moduleControls = new Map<string, ControlHandler>()
+  const modulePages = new Map<string, PageRenderer>()
   const controls: ControlRegistry = {
+    page(path, render) {
+      const at = `${CONTROL_PREFIX}${normalisePath(path)}`
+      if (modulePages.has(at)) throw new Error(`stand-in page registered twice: ${at}`)
+      modulePages.set(at, render)
+    },
     add(method, path, handler) {
       const action = `${method} ${normalisePath(path)}`
       // A second answer for one control, or one that shadows a built-in, would make a test drive the wrong thing.
@@ -365,7 +397,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
           }
           const body = method === 'GET' ? undefined : await readJson()
           const answer = handler({ state, now: now(), body, query, log })
-          send(res, 200, answer === undefined ? { ok: true } : answer)
+          send(res, 200, answer === undefined ? { ok: true } : answer, ownBase(req, basePath))
         }
       }
     } catch (error) {
@@ -401,6 +433,15 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       sendPage(res, PROVIDER_PAY_PAGE)
       return
     }
+    if (path.startsWith(`${PICTURES_PATH}/`) && (method === 'GET' || method === 'HEAD')) {
+      sendPicture(res, method, path.slice(PICTURES_PATH.length + 1))
+      return
+    }
+    const ownPage = method === 'GET' ? modulePages.get(path) : undefined
+    if (ownPage) {
+      sendPage(res, ownPage({ state, now: now(), body: undefined, query: url.searchParams, log, base: ownBase(req, basePath) }))
+      return
+    }
     if (path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`)) {
       await control(req, res, path, url.searchParams)
       return
@@ -432,7 +473,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       call.status = status
       const code = answer !== null && typeof answer === 'object' ? (answer as { code?: unknown }).code : undefined
       if (typeof code === 'number') call.code = code
-      send(res, status, answer)
+      send(res, status, answer, ownBase(req, basePath))
       log(`${method} ${url.pathname} -> ${status}${typeof code === 'number' ? ` code ${code}` : ''}${note}`)
     }
 

@@ -43,6 +43,10 @@ export const codes = {
   aliPayeeMissing: 1007001007,
   aliAccountMismatch: 1007001008,
   withdrawalDuplicate: 1007001009,
+  aliCodeInvalid: 1007001010,
+  withdrawalItemMissing: 1007001011,
+  withdrawalFrozen: 1007001012,
+  withdrawalChannelMismatch: 1007001013,
   rechargePackageMismatch: 1007002000,
   orderNotFound: 1007003000,
 } as const

@@ -4,6 +4,8 @@ import { seedCatalogue } from './catalogue/seed.ts'
 import { maskMiddle, seedHash } from './secrets.ts'
 import { emptySecondhandState, seedSecondhand } from './secondhand/seed.ts'
 import { seedTrade } from './trade/model.ts'
+import { seedPayouts } from './wallet-items.ts'
+import { seedSelling } from './selling/model.ts'
 import type { BankCardRecord, MemberRecord, StandInState, WalletRecord, WalletTransactionRecord } from './state.ts'
 
 // The member and wallet records of a new member live in their own module, which the cashier's
@@ -116,8 +118,10 @@ export function createSeedState(now: number): StandInState {
     secondhand: emptySecondhandState(),
     catalogue: seedCatalogue(now),
     trade: seedTrade(now),
+    selling: seedSelling(now),
   }
   seedSecondhand(state, now)
   seedCashier(state, now)
+  seedPayouts(state, now, [10001, 10004])
   return state
 }

@@ -1,6 +1,7 @@
 import type { CatalogueState } from './catalogue/model.ts'
 import type { SecondhandState } from './secondhand/model.ts'
 import type { TradeState } from './trade/model.ts'
+import type { SellingState } from './selling/model.ts'
 
 /**
  * The stand-in's in-memory state. `createSeedState` (seed.ts) builds it; a reset builds it anew.
@@ -37,6 +38,8 @@ export interface StandInState {
   catalogue: CatalogueState
   /** The older market's orders as the order screens see them, its coupons and account-check reports. */
   trade: TradeState
+  /** The older market's seller side: own listings, listing templates, servers, fee coupons, partner access. */
+  selling: SellingState
 }
 
 export interface MemberRecord {

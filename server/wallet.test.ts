@@ -134,12 +134,43 @@ describe('identity and bank card', () => {
 describe('Alipay payee', () => {
   const payee = { userName: '王小明', certNo: '11010519491231002X', logonId: 'wxm@example.com', reconfirmedLogonId: 'wxm@example.com' }
 
-  it('binds the stored payee data when Alipay’s code comes back', async () => {
+  /** Opens the stand-in's authorisation page as Alipay's link would and reads where its consent leads. */
+  async function consent(state = 'c3RhdGU=', token = 'tok%2Fen') {
+    const query = new URLSearchParams({ app_id: '2021004100000001', scope: 'id_verify', redirect_uri: 'pages/user/auth-on-alipay', state, token, view: 'wap' })
+    const page = await fetch(`${running.baseUrl}/__standin/alipay/oauth2/publicAppAuthorize.htm?${query}`)
+    const html = await page.text()
+    const href = /data-alipay-consent href="([^"]+)"/.exec(html)?.[1].replace(/&amp;/g, '&') ?? ''
+    return new URL(href)
+  }
+
+  it('binds the stored payee data when the authorisation page’s code comes back, and takes each code once', async () => {
     const token = await tokenOf(seedMobiles.noPassword)
-    expect((await call('/pay/wallet/userBindingAli', { token, body: { auth_code: 'abc' } })).body.code).toBe(codes.aliPayeeMissing)
+    const back = await consent()
+    expect(back.origin).toBe(new URL(running.url).origin)
+    expect(back.pathname).toBe('/pages/user/auth-on-alipay')
+    expect(back.searchParams.get('state')).toBe('c3RhdGU=')
+    expect(back.searchParams.get('token')).toBe('tok/en')
+    const code = back.searchParams.get('auth_code') ?? ''
+    expect(code).toMatch(/^[0-9a-f]{24}$/)
+    expect((await call('/pay/wallet/userBindingAli', { token, body: { auth_code: code } })).body.code).toBe(codes.aliPayeeMissing)
     expect((await call('/pay/wallet/preStored', { token, body: payee })).body.code).toBe(0)
-    expect((await call('/pay/wallet/userBindingAli', { token, body: { auth_code: 'abc' } })).body.code).toBe(0)
+    expect((await call('/pay/wallet/userBindingAli', { token, body: { auth_code: 'abc' } })).body.code).toBe(codes.aliCodeInvalid)
+    expect((await call('/pay/wallet/userBindingAli', { token, body: { auth_code: code, state: 'c3RhdGU=' } })).body.code).toBe(0)
     expect((await call('/pay/wallet/get', { token })).body.data.aliBinding).toBe(true)
+    expect((await call('/pay/wallet/preStored', { token, body: payee })).body.code).toBe(0)
+    expect((await call('/pay/wallet/userBindingAli', { token, body: { auth_code: code } })).body.code).toBe(codes.aliCodeInvalid)
+  })
+
+  it('refuses a code sent back with another state than its link’s', async () => {
+    const token = await tokenOf(seedMobiles.noPassword)
+    const code = (await consent('b25l')).searchParams.get('auth_code')
+    expect((await call('/pay/wallet/preStored', { token, body: payee })).body.code).toBe(0)
+    expect((await call('/pay/wallet/userBindingAli', { token, body: { auth_code: code, state: 'dHdv' } })).body.code).toBe(codes.aliCodeInvalid)
+  })
+
+  it('accepts an identity number ending in a small "x"', async () => {
+    const token = await tokenOf(seedMobiles.noPassword)
+    expect((await call('/pay/wallet/preStored', { token, body: { ...payee, certNo: '11010519491231002x' } })).body.code).toBe(0)
   })
 
   it.each([
@@ -154,15 +185,43 @@ describe('withdrawal', () => {
   it('takes one item to a bound card or to the bound Alipay account, once', async () => {
     const token = await tokenOf(seedMobiles.main)
     const serial = running.standIn.state.wallets[0].cards[0].token_no
-    expect((await call('/pay/wallet/withdrawal', { token, body: { spuCode: 'SPU1', serial: 'unknown' } })).body.code).toBe(codes.cardNotFound)
-    expect((await call('/pay/wallet/withdrawal', { token, body: { spuCode: 'SPU1', serial } })).body.code).toBe(0)
-    expect((await call('/pay/wallet/withdrawal', { token, body: { spuCode: 'SPU1', serial } })).body.code).toBe(codes.withdrawalDuplicate)
+    // SPU1000102 was paid through the provider, SPU1000101 through Alipay.
+    expect((await call('/pay/wallet/withdrawal', { token, body: { spuCode: 'SPU1000102', serial: 'unknown' } })).body.code).toBe(codes.cardNotFound)
+    expect((await call('/pay/wallet/withdrawal', { token, body: { spuCode: 'SPU1000102', serial } })).body.code).toBe(0)
+    expect((await call('/pay/wallet/withdrawal', { token, body: { spuCode: 'SPU1000102', serial } })).body.code).toBe(codes.withdrawalDuplicate)
+    expect((await call('/pay/wallet/withdrawal', { token, body: { spuCode: 'SPU1000101', serial } })).body.code).toBe(codes.withdrawalChannelMismatch)
+    expect((await call('/pay/wallet/withdrawal', { token, body: { spuCode: 'SPU1000103', serial } })).body.code).toBe(codes.withdrawalFrozen)
+    expect((await call('/pay/wallet/withdrawal', { token, body: { spuCode: 'SPU1000402', serial } })).body.code).toBe(codes.withdrawalItemMissing)
 
     const alipay = await tokenOf(seedMobiles.pendingNickname)
-    const wrong = await call('/pay/wallet/withdrawal', { token: alipay, body: { spuCode: 'SPU2', aliName: '周宁', aliLoginAcc: '13900000000' } })
+    const wrong = await call('/pay/wallet/withdrawal', { token: alipay, body: { spuCode: 'SPU1000401', aliName: '周宁', aliLoginAcc: '13900000000' } })
     expect(wrong.body.code).toBe(codes.aliAccountMismatch)
-    const right = await call('/pay/wallet/withdrawal', { token: alipay, body: { spuCode: 'SPU2', aliName: '周宁', aliLoginAcc: seedMobiles.pendingNickname } })
+    const right = await call('/pay/wallet/withdrawal', { token: alipay, body: { spuCode: 'SPU1000401', aliName: '周宁', aliLoginAcc: seedMobiles.pendingNickname } })
     expect(right.body.code).toBe(0)
+  })
+
+  it('lists the items by type: waiting ones with their freeze, and the records by review state', async () => {
+    const token = await tokenOf(seedMobiles.main)
+    const page = async (type: number, pageSize = 20) =>
+      (await call('/pay/wallet/withdrawal-item/page', { token, query: { pageNo: '1', pageSize: String(pageSize), type: String(type) } })).body.data
+    const waiting = await page(0)
+    expect(waiting.total).toBe(12)
+    expect(waiting.list.filter((item: { isWithdrawal: boolean }) => !item.isWithdrawal).map((item: { spuCode: string }) => item.spuCode)).toEqual([
+      'SPU1000103',
+      'SPU1000107',
+      'SPU1000111',
+    ])
+    expect(new Set(waiting.list.map((item: { payCode: string }) => item.payCode))).toEqual(new Set(['ali_confirm', 'huifu_wp_test']))
+    expect((await page(0, 10)).list).toHaveLength(10)
+    expect((await page(2)).list.map((r: { status: number }) => r.status)).toEqual([10, 10])
+    expect((await page(1)).list.map((r: { status: number }) => r.status)).toEqual([20, 20])
+    expect((await page(3)).total).toBe(4)
+
+    const serial = running.standIn.state.wallets[0].cards[0].token_no
+    expect((await call('/pay/wallet/withdrawal', { token, body: { spuCode: 'SPU1000102', serial } })).body.code).toBe(0)
+    expect((await page(0)).total).toBe(11)
+    expect((await page(3)).list[0]).toMatchObject({ spuCode: 'SPU1000102', status: 10 })
+    expect((await page(2)).total).toBe(3)
   })
 
   it('answers the seller’s payee bindings and rates for an order, and refuses an unknown order', async () => {

@@ -30,6 +30,12 @@ interface ImportMetaEnv {
   readonly VITE_PARTNER_HOST_VERSION_CODE?: string
   /** The origin of the window that feeds the goods preview. */
   readonly VITE_PREVIEW_ORIGIN?: string
+  /** Origin of the payment provider's bank pictures. */
+  readonly VITE_BANK_PICTURE_HOST?: string
+  /** Where Alipay's authorisation page lives (https; http only on this machine). */
+  readonly VITE_ALIPAY_AUTH_BASE?: string
+  /** The operator's application id at Alipay, sixteen digits. */
+  readonly VITE_ALIPAY_APP_ID?: string
 }
 
 interface ImportMeta {

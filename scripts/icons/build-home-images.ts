@@ -1,7 +1,8 @@
 // Draws the older market home page's packaged pictures as plain stand-ins: badges, word marks,
-// introduction backgrounds, the "more games" mark, the favourite star and the empty-list picture.
-// Simple shapes in the older market's colours, written as PNG without any library. Run with
-// `npx tsx scripts/icons/build-home-images.ts`; the output is committed and the same on every run.
+// introduction backgrounds, the "more games" mark, the favourite star and the empty-list pictures,
+// and the pictures of the user centre, messages, search, favourites and history.
+// Simple shapes in the older market's colours, written as PNG without any library. `npm run images`
+// runs it after build-images.ts; the output is committed and the same on every run.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -113,6 +114,29 @@ const pictures: Array<[string, number, number, Shader]> = [
   ['static/index/bg_guide_process@2x.png', 320, 160, rounded(soft, 16, green)],
   ['static/index/bg_guide_pay@2x.png', 320, 160, rounded(soft, 16, blue)],
   ['static/soldout-empty.png', 240, 200, emptyBox],
+  // The user centre, messages, search, favourites and history.
+  ['static/index/pic_mine_avatar_normal@2x.png', 112, 112, circle(soft, orange)],
+  ['static/tools/pic_news_avatar@2x.png', 96, 96, circle(orange, soft)],
+  ['static/search/ic_search_delete@2x.png', 32, 32, bars(grey, 3)],
+  ['static/tools/ic_collection_drop@2x.png', 24, 24, diamond(green)],
+  ['static/tools/pic_collection_sold@2x.png', 128, 128, circle(grey, soft)],
+  ['static/tools/pic_collection_be.png', 128, 128, shield(grey)],
+  ['static/pic_browse_none.png', 240, 200, emptyBox],
+  // The sell entry, the seller's listing cards and the listing page in review.
+  ['static/index/ic_sell_glass@2x.png', 36, 36, circle(blue, soft)],
+  ['static/sell/word_sell_word@2x.png', 240, 80, bars(soft, 3)],
+  ['static/sell/ic_tab_game@2x.png', 56, 56, moreDots(orange)],
+  ['static/tools/pic_sale_status@2x.png', 160, 160, rounded(soft, 16, orange)],
+  ['static/tools/pic_sale_status2@2x.png', 160, 160, rounded(soft, 16, grey)],
+  ['static/goods/pic_verification_pic@2x.png', 320, 240, emptyBox],
+  // The stand-in's listing screenshots, also under the resize folder the cards drop from the address.
+  ...[1, 2, 3].flatMap((n): Array<[string, number, number, Shader]> => {
+    const shade = rounded(soft, 12, [orange, blue, green][n - 1])
+    return [
+      [`static/sell/shot-${n}.png`, 320, 240, shade],
+      [`static/sell/xsgood/shot-${n}.png`, 320, 240, shade],
+    ]
+  }),
 ]
 
 for (const [file, w, h, shade] of pictures) {

@@ -11,6 +11,7 @@ import { unzlibSync } from 'fflate'
 import type { Page } from 'playwright-core'
 import { launchBrowser } from '../../e2e/browser.ts'
 import { iconPaths } from './icon-set.ts'
+import { olderMarketPictures } from './older-market-pictures.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -35,7 +36,10 @@ const pageGrey = '#F5F6F8'
 
 interface Picture {
   file: string
+  /** The side of a square picture; `width` and `height` give another shape. */
   size: number
+  width?: number
+  height?: number
   svg: string
   /** A GIF has no partial transparency: such pictures are flattened onto `matte`. */
   format?: 'png' | 'gif'
@@ -170,6 +174,35 @@ function payPictures(): Picture[] {
     { file: 'static/images/wx.png', size: square, svg: svg(square, mark('square', chatGreen, chatGlyph()), 100) },
     { file: 'static/images/zfb.png', size: square, svg: svg(square, mark('square', walletBlue, 'wallet-3-fill', 54), 100) },
   ]
+}
+
+// Our own colours for the bank marks of the card pages: one plain colour per bank, a white bank
+// building on it. They stand for the bank in a list, not for anybody's logo.
+const bankMarks: Array<[file: string, colour: string]> = [
+  ['zg', '#B81C22'],
+  ['ny', '#0F8A5F'],
+  ['js', '#1D4E9E'],
+  ['jt', '#1A3D7C'],
+  ['yz', '#0B7A3E'],
+  ['zs', '#C8161E'],
+  ['pf', '#0E3C8C'],
+]
+
+/** The bank marks, as SVG files (the card pages ask for ".svg"), and the empty card list's picture. */
+function bankPictures(): { svgs: Array<{ file: string; svg: string }>; pictures: Picture[] } {
+  const svgs = bankMarks.map(([name, colour]) => ({
+    file: `static/svg/pic_bank_${name}.svg`,
+    svg: svg(64, mark('circle', colour, 'bank-fill', 56), 100),
+  }))
+  const size = 400
+  const empty = [
+    `<rect x="40" y="70" width="220" height="140" rx="18" fill="${lighten(brandOrange, 0.75)}"/>`,
+    `<rect x="40" y="105" width="220" height="26" fill="${lighten(brandOrange, 0.45)}"/>`,
+    `<rect x="62" y="160" width="70" height="14" rx="7" fill="#FFFFFF"/>`,
+    `<circle cx="220" cy="200" r="44" fill="#FFFFFF"/>`,
+    icon('add-circle-fill', brandOrange, 186, 166, 68),
+  ].join('')
+  return { svgs, pictures: [{ file: 'static/pic_bank_wallet@2x.png', size, svg: svg(size, empty, 300) }] }
 }
 
 /** The pay-result pictures, shown at 120 px: a tick on green, or a cross on red, in a soft halo. */
@@ -509,7 +542,15 @@ async function checkGif(page: Page, gif: Uint8Array, width: number, height: numb
 // ---- rendering ---------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  const pictures = [
+  const banks = bankPictures()
+  for (const { file, svg: body } of banks.svgs) {
+    const out = join(root, file)
+    mkdirSync(dirname(out), { recursive: true })
+    writeFileSync(out, `${body}\n`)
+    console.log(`${relative(root, out)} (${body.length} B)`)
+  }
+  const pictures: Picture[] = [
+    ...banks.pictures,
     ...tabPictures(),
     logo(),
     defaultAvatar(),
@@ -517,18 +558,21 @@ async function main(): Promise<void> {
     ...sharePictures(),
     ...payPictures(),
     ...resultPictures(),
+    ...olderMarketPictures().map((p) => ({ ...p, size: p.width })),
   ]
   const browser = await launchBrowser()
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     for (const picture of pictures) {
-      await page.setViewportSize({ width: picture.size, height: picture.size })
+      const width = picture.width ?? picture.size
+      const height = picture.height ?? picture.size
+      await page.setViewportSize({ width, height })
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
       )
       const png = await page.screenshot({
         omitBackground: true,
-        clip: { x: 0, y: 0, width: picture.size, height: picture.size },
+        clip: { x: 0, y: 0, width, height },
       })
       let bytes: Uint8Array = png
       if (picture.format === 'gif') {
@@ -540,7 +584,7 @@ async function main(): Promise<void> {
       const out = join(root, picture.file)
       mkdirSync(dirname(out), { recursive: true })
       writeFileSync(out, bytes)
-      console.log(`${relative(root, out)} (${picture.size}×${picture.size}, ${bytes.length} B)`)
+      console.log(`${relative(root, out)} (${width}×${height}, ${bytes.length} B)`)
     }
   } finally {
     await browser.close()

@@ -1,4 +1,6 @@
 import type { FilterKey, Game, GoodsAttributeNode } from '../../src/tolvin/api/catalogue/records.ts'
+import { seedMemberLists } from './member-lists.ts'
+import { standInPicture } from '../pictures.ts'
 import type { CatalogueGoodsRecord, CatalogueState } from './model.ts'
 
 /** The seed member (`seedMobiles.main`) who has favourites, history, counter-offers and messages. */
@@ -43,7 +45,7 @@ function seedGames(): Game[] {
     gamePinyin,
     ...(pinyinShort ? { pinyinShort } : {}),
     gameInitial,
-    icon: index === 0 ? '/static/nav/ic_tab_wzry@3x.png' : '/static/nav/ic_tab_buy_normal@3x.png',
+    icon: standInPicture(`game/${index + 1}.png`),
     // The first twelve are the hot games, in this order; the rest sort after them.
     gameSort: index < 12 ? index + 1 : 100 + index,
   }))
@@ -115,8 +117,9 @@ function goodsOf(index: number, gameCode: string, now: number): CatalogueGoodsRe
     price,
     marketPrice: price + 2000,
     earlierPrice: n % 4 === 0 ? price + 1500 : price,
-    sliderPicUrls: [`/static/img/shop/goods-${(n % 3) + 1}.png?v=${n}`],
-    picUrl: `/static/img/shop/goods-${(n % 3) + 1}.png`,
+    // The attribute tree's pictures are found beside the first slide (its file name replaced).
+    sliderPicUrls: [standInPicture(`goods/${id}/slide-1.png?v=${n}`)],
+    picUrl: standInPicture(`goods/${id}/card.png`),
     statusList,
     // Some notices end within the hour, the others a few days on.
     noticeEnding: notice ? Math.floor(now / 1000) + (n % 2 === 0 ? 20 * 60 : 3 * 86400) : 0,
@@ -181,20 +184,25 @@ export function treeOf(group: number, items = TREE_ITEMS): GoodsAttributeNode[] 
 }
 
 function layoutTexts() {
-  const entry = (n: number, sort: number, extra: Record<string, string> = {}) => ({
-    picUrl: `/static/img/shop/banner-${n}.png`,
+  // Each list's pictures are of the kind (and so the shape) the home page shows them in.
+  const entry = (kind: string, n: number, sort: number, extra: Record<string, string> = {}) => ({
+    picUrl: standInPicture(`${kind}/${n}.png`),
     url: n % 2 ? '/pages/goods/list' : 'https://www.tarvello.com/activity',
     sort,
     ...extra,
   })
   return {
-    banner: [entry(1, 2), entry(2, 1), entry(3, 3)],
-    list: [entry(4, 1), entry(5, 2)],
-    thematic: [1, 2, 3, 4, 5, 6].map((n) => entry(n, n)),
-    floating: [entry(7, 1), entry(8, 5)],
-    open: [entry(9, 1)],
-    sellers: [entry(10, 1)],
-    floatingDetails: [entry(11, 2, { gameCodeBand: '00001' }), entry(12, 1, { gameCodeBand: MAIN_GAME_CODE }), entry(13, 1, { gameCodeBand: '2' })],
+    banner: [entry('banner', 1, 2), entry('banner', 2, 1), entry('banner', 3, 3)],
+    list: [entry('advert', 4, 1), entry('advert', 5, 2)],
+    thematic: [1, 2, 3, 4, 5, 6].map((n) => entry('tile', n, n)),
+    floating: [entry('float', 7, 1), entry('float', 8, 5)],
+    open: [entry('popup', 9, 1)],
+    sellers: [entry('seller', 10, 1)],
+    floatingDetails: [
+      entry('advert', 11, 2, { gameCodeBand: '00001' }),
+      entry('advert', 12, 1, { gameCodeBand: MAIN_GAME_CODE }),
+      entry('advert', 13, 1, { gameCodeBand: '2' }),
+    ],
   }
 }
 
@@ -249,14 +257,14 @@ export function seedCatalogue(now: number): CatalogueState {
   // One goods of another game is sold already; the seed member keeps it among the favourites.
   goods[MAIN_GAME_GOODS].isOpenType = 3
   // Four screenshots on one goods; the long tree on another.
-  goods[2].sliderPicUrls = [1, 2, 3, 4].map((n) => `/static/img/shop/goods-${n}.png?v=3`)
+  goods[2].sliderPicUrls = [1, 2, 3, 4].map((n) => standInPicture(`goods/${goods[2].id}/slide-${n}.png?v=3`))
   const longTree = goods.find((g) => g.spuCode === LONG_TREE_GOODS)!
   longTree.treeGroup = 3
   const sortOptions = [
     { fieldKey: 'favoriteCount', label: '收藏最多', sort: false },
     { fieldKey: 'heroCount', label: '英雄最多', sort: false },
   ]
-  return {
+  const catalogue: CatalogueState = {
     games,
     hotGameCodes: games.filter((g) => g.gameSort <= 12).map((g) => g.gameCode),
     goods,
@@ -308,4 +316,6 @@ export function seedCatalogue(now: number): CatalogueState {
     layoutTexts: layoutTexts(),
     tradeReminders: { [MEMBER]: 2 },
   }
+  seedMemberLists(catalogue, MEMBER, now, MAIN_GAME_GOODS)
+  return catalogue
 }

@@ -1,59 +1,64 @@
+import { cataloguePaths } from '../../src/tolvin/api/catalogue/paths.ts'
 import type { ControlRegistry } from '../app.ts'
 import { findGoods, idList, listItemOf, matchGoods, readPageQuery, requireGoods } from '../catalogue/goods.ts'
 import type { CatalogueGoodsRecord, CatalogueState } from '../catalogue/model.ts'
 import { bodyRecord, codes, ok, pageOf, refuse, textField, type RouteContext, type Router } from '../router.ts'
 import { optionalMember } from '../secondhand/http.ts'
+import { sellerListingData } from './selling.ts'
 
 /** The older market's goods: pages, details and trees, games, filters, sorts, labels, promotions and the home configuration. */
 export function registerCatalogueGoodsRoutes(router: Router, controls: ControlRegistry): void {
   router
-    .get('/product/spu/list-by-ids', (ctx) => ok(goodsByIds(ctx, 'ids').map(listItemOf)))
-    .get('/trade/order/settlement-product', (ctx) => ok(goodsByIds(ctx, 'spuIds').map(listItemOf)))
-    .get('/product/spu/page', categoryPage)
-    .post('/product/spu/esPage', (ctx) => goodsPage(ctx, readPageQuery(ctx.body)))
-    .get('/product/spu/esPage', (ctx) =>
+    .get(cataloguePaths.listByIds, (ctx) => ok(goodsByIds(ctx, 'ids').map(listItemOf)))
+    .get(cataloguePaths.settlementProduct, (ctx) => ok(goodsByIds(ctx, 'spuIds').map(listItemOf)))
+    .get(cataloguePaths.categoryPage, categoryPage)
+    .post(cataloguePaths.esPage, (ctx) => goodsPage(ctx, readPageQuery(ctx.body)))
+    .get(cataloguePaths.esPage, (ctx) =>
       goodsPage(ctx, { ...readPageQuery(Object.fromEntries(ctx.query)), filters: [], sortField: '', sortAsc: false, compre: 0 }),
     )
-    .get('/product/spu/detail', goodsDetail)
-    .get('/product/spu/get-detail', (ctx) => ok(detailOf(requireGoods(ctx.state, ctx.query.get('id')))))
-    .get('/product/spu/get-info', (ctx) => ok(detailOf(requireGoods(ctx.state, ctx.query.get('id')))))
-    .get('/product/spu/goodsPreview', (ctx) => ok(detailOf(ctx.state.catalogue.goods[0])))
-    .get('/product/spu-data/get', (ctx) => {
+    .get(cataloguePaths.goodsDetail, goodsDetail)
+    .get(cataloguePaths.spuDetail, (ctx) => ok(detailOf(requireGoods(ctx.state, ctx.query.get('id')))))
+    .get(cataloguePaths.spuInfo, (ctx) => ok(detailOf(requireGoods(ctx.state, ctx.query.get('id')))))
+    .get(cataloguePaths.goodsPreview, (ctx) => ok(detailOf(ctx.state.catalogue.goods[0])))
+    .get(cataloguePaths.spuData, (ctx) => {
+      // A seller's own listing that is not in the market carries its tree with it.
+      const listing = findGoods(ctx.state, ctx.query.get('id')) ? undefined : sellerListingData(ctx.state, ctx.query.get('id'))
+      if (listing) return ok(listing)
       const goods = requireGoods(ctx.state, ctx.query.get('id'))
       return ok({ id: goods.id, infoJson: structuredClone(ctx.state.catalogue.trees[goods.treeGroup]) })
     })
-    .get('/product/spu/get-detailList', (ctx) =>
+    .get(cataloguePaths.detailList, (ctx) =>
       ok(goodsByIds(ctx, 'ids').map((g) => ({ id: g.id, spuCode: g.spuCode, name: g.name, price: g.price, description: g.descriptionJson }))),
     )
-    .post('product/spu/querySpu', querySpu)
-    .get('/game/manager/managerList', (ctx) => ok(structuredClone(ctx.state.catalogue.games)))
-    .get('/game/manager/filter-keys', filterKeys)
-    .get('/game/manager/sort-options', (ctx) => ok(structuredClone(ctx.state.catalogue.sortOptions[requiredGame(ctx)] ?? [])))
-    .get('/product/spu/hot-labels', (ctx) => ok(structuredClone(ctx.state.catalogue.labels[(ctx.query.get('gameCode') ?? '').trim()] ?? [])))
-    .get('/product/spu/promotions', promotions)
-    .get('/promotion/reward-activity/get', (ctx) => {
+    .post(cataloguePaths.querySpu, querySpu)
+    .get(cataloguePaths.gameManagerList, (ctx) => ok(structuredClone(ctx.state.catalogue.games)))
+    .get(cataloguePaths.filterKeys, filterKeys)
+    .get(cataloguePaths.sortOptions, (ctx) => ok(structuredClone(ctx.state.catalogue.sortOptions[requiredGame(ctx)] ?? [])))
+    .get(cataloguePaths.hotLabels, (ctx) => ok(structuredClone(ctx.state.catalogue.labels[(ctx.query.get('gameCode') ?? '').trim()] ?? [])))
+    .get(cataloguePaths.promotions, promotions)
+    .get(cataloguePaths.rewardActivity, (ctx) => {
       const activity = ctx.state.catalogue.rewardActivities.find((a) => String(a.id) === ctx.query.get('id'))
       if (!activity) refuse(codes.notFound, '活动不存在')
       return ok({ ...activity })
     })
-    .get('/product/category/list-by-ids', (ctx) => {
+    .get(cataloguePaths.categoriesByIds, (ctx) => {
       const ids = idList(ctx)
       return ok(ctx.state.catalogue.categories.filter((c) => ids.includes(String(c.id))).map((c) => ({ ...c })))
     })
-    .get('/product/spu/order-info', (ctx) => {
+    .get(cataloguePaths.orderInfo, (ctx) => {
       // A member's order that is neither completed nor cancelled is the goods' open order.
       const goods = requireGoods(ctx.state, ctx.query.get('id'))
       const member = optionalMember(ctx)
       const open = member && ctx.state.trade.orders.find((o) => o.memberId === member.id && o.spuCode === goods.spuCode && [0, 1, 3, 4, 6, 10, 20].includes(o.status))
       return ok(open ? { orderId: open.id } : {})
     })
-    .get('/product/custom-page/get', (ctx) => {
+    .get(cataloguePaths.customPage, (ctx) => {
       const page = ctx.state.catalogue.customPages.find((p) => String(p.id) === ctx.query.get('id'))
       if (!page) refuse(codes.notFound, '页面不存在')
       const { id: _id, ...custom } = structuredClone(page)
       return ok(custom)
     })
-    .get('/product/spu/home-config', homeConfig)
+    .get(cataloguePaths.homeConfig, homeConfig)
 
   controls.add('POST', '/catalogue/notice-ending', ({ state, body }) => {
     const form = (body ?? {}) as { spuCode?: string; noticeEnding?: number }

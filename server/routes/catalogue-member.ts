@@ -1,3 +1,4 @@
+import { cataloguePaths } from '../../src/tolvin/api/catalogue/paths.ts'
 import type { ControlRegistry } from '../app.ts'
 import { findGoods, listItemOf, requireGoods, shelfStatusOf } from '../catalogue/goods.ts'
 import type { CatalogueBargainRecord, CatalogueGoodsRecord } from '../catalogue/model.ts'
@@ -13,50 +14,50 @@ const FIRST_MESSAGE_ID = 9100
 /** A signed-in member's side of the older market: messages, favourites, counter-offers, history and counters. */
 export function registerCatalogueMemberRoutes(router: Router, controls: ControlRegistry): void {
   router
-    .get('/member/msg/page', messagePage)
-    .get('/member/msg/getCount', (ctx) => {
+    .get(cataloguePaths.messagePage, messagePage)
+    .get(cataloguePaths.messageCount, (ctx) => {
       const unread = ownMessages(ctx).filter((m) => m.isRead === 0)
       return ok({ packet0: unread.filter((m) => m.packet === 0).length, packet1: unread.filter((m) => m.packet === 1).length, packet2: unread.filter((m) => m.packet === 2).length })
     })
-    .put('/member/msg/update', (ctx) => {
+    .put(cataloguePaths.messageUpdate, (ctx) => {
       const id = bodyId(bodyRecord(ctx), 'id')
       const message = ownMessages(ctx).find((m) => m.id === id)
       if (!message) refuse(codes.notFound, '消息不存在')
       message.isRead = 1
       return ok(true)
     })
-    .put('/member/msg/updateAll', (ctx) => {
+    .put(cataloguePaths.messageUpdateAll, (ctx) => {
       for (const message of ownMessages(ctx)) message.isRead = 1
       return ok(true)
     })
-    .get('/product/favorite/page', favouritePage)
-    .get('/product/favorite/exits', (ctx) => {
+    .get(cataloguePaths.favoritePage, favouritePage)
+    .get(cataloguePaths.favoriteExists, (ctx) => {
       const member = requireMember(ctx)
       const goods = findGoods(ctx.state, ctx.query.get('spuId'))
       return ok(!!goods && ctx.state.catalogue.favourites.some((f) => f.memberId === member.id && f.goodsId === goods.id))
     })
-    .post('/product/favorite/create', createFavourite)
-    .delete('/product/favorite/delete', deleteFavourites)
-    .post('product/bargain-record/startBargaining', startBargaining)
-    .post('product/bargain-record/refuseBargain', (ctx) => answerBargain(ctx, 4))
-    .post('product/bargain-record/agreeBargain', (ctx) => answerBargain(ctx, 2))
-    .get('product/bargain-record/page', bargainPage)
-    .get('product/bargain-record/getBargainRecordBySpuCode', bargainSummary)
-    .get('/product/browse-history/page', historyPage)
-    .delete('/product/browse-history/delete', (ctx) => {
+    .post(cataloguePaths.favoriteCreate, createFavourite)
+    .delete(cataloguePaths.favoriteDelete, deleteFavourites)
+    .post(cataloguePaths.bargainStart, startBargaining)
+    .post(cataloguePaths.bargainRefuse, (ctx) => answerBargain(ctx, 4))
+    .post(cataloguePaths.bargainAgree, (ctx) => answerBargain(ctx, 2))
+    .get(cataloguePaths.bargainPage, bargainPage)
+    .get(cataloguePaths.bargainBySpuCode, bargainSummary)
+    .get(cataloguePaths.historyPage, historyPage)
+    .delete(cataloguePaths.historyDelete, (ctx) => {
       const member = requireMember(ctx)
       const codesToDrop = listOf(bodyRecord(ctx).spuIds, 'spuIds').map(String)
       const { catalogue } = ctx.state
       catalogue.history = catalogue.history.filter((h) => h.memberId !== member.id || !codesToDrop.includes(h.spuCode))
       return ok(true)
     })
-    .get('product/spu/indexCount', (ctx) => {
+    .get(cataloguePaths.indexCount, (ctx) => {
       const member = requireMember(ctx)
       const { catalogue } = ctx.state
       const mine = <T extends { memberId: number }>(list: T[]) => list.filter((r) => r.memberId === member.id).length
       return ok({ bargain: mine(catalogue.bargains), favorite: mine(catalogue.favourites), history: mine(catalogue.history) })
     })
-    .get('product/spu/indexmsgCount', (ctx) => ok(ctx.state.catalogue.tradeReminders[requireMember(ctx).id] ?? 0))
+    .get(cataloguePaths.indexMsgCount, (ctx) => ok(ctx.state.catalogue.tradeReminders[requireMember(ctx).id] ?? 0))
 
   controls.add('POST', '/catalogue/bargain', ({ state, body, now }) => {
     const form = (body ?? {}) as Partial<CatalogueBargainRecord> & { spuCode?: string }

@@ -2,6 +2,7 @@ import type { ControlRegistry } from '../app.ts'
 import type { Router } from '../router.ts'
 import { registerAppVersionRoutes } from './app-version.ts'
 import { registerCashierRoutes } from './cashier.ts'
+import { registerCatalogueFindingRoutes } from './catalogue-finding.ts'
 import { registerCatalogueGoodsRoutes } from './catalogue-goods.ts'
 import { registerCatalogueMemberRoutes } from './catalogue-member.ts'
 import { registerCatalogueRoutes } from './catalogue.ts'
@@ -12,6 +13,7 @@ import { registerSecondhandAssistantRoutes } from './secondhand-assistant.ts'
 import { registerSecondhandMarketRoutes } from './secondhand-market.ts'
 import { registerSecondhandOrderRoutes } from './secondhand-orders.ts'
 import { registerSecondhandSellerRoutes } from './secondhand-seller.ts'
+import { registerSellingRoutes } from './selling.ts'
 import { registerShareRoutes } from './share.ts'
 import { registerTradeRoutes } from './trade.ts'
 import { registerWalletRoutes } from './wallet.ts'
@@ -26,6 +28,7 @@ export const routeModules: ReadonlyArray<(router: Router, controls: ControlRegis
   registerCatalogueRoutes,
   registerCatalogueGoodsRoutes,
   registerCatalogueMemberRoutes,
+  registerCatalogueFindingRoutes,
   registerSecondhandMarketRoutes,
   registerSecondhandOrderRoutes,
   registerSecondhandAccountRoutes,
@@ -36,4 +39,5 @@ export const routeModules: ReadonlyArray<(router: Router, controls: ControlRegis
   registerCashierRoutes,
   registerAppVersionRoutes,
   registerTradeRoutes,
+  registerSellingRoutes,
 ]

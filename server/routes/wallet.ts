@@ -1,12 +1,17 @@
 import { randomBytes } from 'node:crypto'
+import type { ControlRegistry } from '../app.ts'
+import { ALIPAY_AUTH_PAGE_PATH, renderAlipayAuthPage } from '../alipay-auth-page.ts'
 import { payeeRatesOf } from '../cashier.ts'
 import { bodyRecord, codes, ok, pageOf, refuse, textField, wholeNumber, type RouteContext, type Router } from '../router.ts'
+import { walletPaths } from '../../src/tolvin/api/wallet/paths.ts'
+import { FREEZE_MS, itemsOf, itemsOfType, itemView, redeemAlipayCode } from '../wallet-items.ts'
 import { emptyWallet } from '../seed.ts'
 import { hashSecret, maskMiddle, verifySecret } from '../secrets.ts'
 import { requireMember } from '../session.ts'
 import { nextId, type BankCardRecord, type MemberRecord, type WalletRecord } from '../state.ts'
 
-const IDENTITY_NUMBER = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/
+// A last "x" is taken as "X", as the client's check does.
+const IDENTITY_NUMBER = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const WALLET_MOBILE = /^1[3-9]\d{9}$/
 const CARD_NUMBER = /^\d{12,32}$/
 const ALIPAY_ACCOUNT = /^(1\d{10}|[\w.-]+@[A-Za-z\d.-]+\.[A-Za-z]{2,6})$/
@@ -49,7 +54,9 @@ export function walletSummaryOf(wallet: WalletRecord) {
   }
 }
 
-export function registerWalletRoutes(router: Router): void {
+export function registerWalletRoutes(router: Router, controls: ControlRegistry): void {
+  controls.page(ALIPAY_AUTH_PAGE_PATH, renderAlipayAuthPage)
+  controls.add('POST', '/wallet/bindings', setBindings)
   router
     .get('/pay/wallet/get', (ctx) => ok(walletSummaryOf(walletOf(ctx, requireMember(ctx)))))
     .get('/pay/wallet/client-config', (ctx) => {
@@ -65,8 +72,9 @@ export function registerWalletRoutes(router: Router): void {
       return ok(true)
     })
     .post('/pay/wallet/preStored', storeAlipayPayee)
-    .post('/pay/wallet/userBindingAli', bindAlipay)
+    .post(walletPaths.userBindingAli, bindAlipay)
     .post('/pay/wallet/withdrawal', withdraw)
+    .get(walletPaths.withdrawalItemPage, withdrawalItemPage)
     .get('/pay/wallet/getSpuAccount', spuAccount)
     .get('/pay/wallet/getAreas', (ctx) => {
       requireMember(ctx)
@@ -230,14 +238,17 @@ function storeAlipayPayee(ctx: RouteContext) {
   return ok(true)
 }
 
-/** Alipay's one-time code cannot be checked here; any code completes the payee data stored before. */
+/** A code handed out by the authorisation page completes the payee data stored before, once. */
 function bindAlipay(ctx: RouteContext) {
   const member = requireMember(ctx)
   const wallet = walletOf(ctx, member)
-  const authCode = textField(bodyRecord(ctx), 'auth_code')
+  const form = bodyRecord(ctx)
+  const authCode = textField(form, 'auth_code')
   if (!authCode) refuse(codes.badRequest, '缺少支付宝授权码')
   const payee = wallet.pendingAli
   if (!payee) refuse(codes.aliPayeeMissing, '请先提交支付宝收款信息')
+  const sentState = typeof form.state === 'string' ? form.state : undefined
+  if (!redeemAlipayCode(ctx.state, ctx.now, authCode, sentState)) refuse(codes.aliCodeInvalid, '支付宝授权已失效，请重新授权')
   if (wallet.aliBinding) {
     requireBindingChangeAllowed(ctx, wallet)
     wallet.lastBindingChangeAt = ctx.now
@@ -272,9 +283,40 @@ function withdraw(ctx: RouteContext) {
   if (ctx.state.withdrawals.some((w) => w.memberId === member.id && w.spuCode === spuCode)) {
     refuse(codes.withdrawalDuplicate, '该商品已提交提现')
   }
+  const item = itemsOf(ctx.state, member.id).find((i) => i.spuCode === spuCode)
+  if (!item) refuse(codes.withdrawalItemMissing, '提现商品不存在')
+  if (item.status !== undefined) refuse(codes.withdrawalDuplicate, '该商品已提交提现')
+  if (ctx.now - item.completionTime < FREEZE_MS) refuse(codes.withdrawalFrozen, '该商品尚在冻结期，暂不可提现')
+  if ((item.payCode === 'ali_confirm') !== (channel === 'alipay')) refuse(codes.withdrawalChannelMismatch, '该商品只能提现到买家付款的同类账户')
+  item.status = 10
+  item.withdrawnAt = ctx.now
   const id = nextId(ctx.state, 'withdrawal')
   ctx.state.withdrawals.push({ id, memberId: member.id, spuCode, channel, status: 10, createTime: ctx.now })
   return ok(id)
+}
+
+function withdrawalItemPage(ctx: RouteContext) {
+  const member = requireMember(ctx)
+  const type = wholeNumber(ctx.query.get('type'))
+  if (type === undefined || type > 3) refuse(codes.badRequest, '提现类型不正确')
+  return ok(pageOf(ctx, itemsOfType(ctx.state, member.id, type).map((item) => itemView(item, ctx.now))))
+}
+
+/**
+ * Sets a member's payee bindings for a test: `provider` (identity verified), `cards` (false drops
+ * the bound cards), `alipay` ({ account, name } binds that account, false unbinds).
+ */
+function setBindings({ state, body }: { state: RouteContext['state']; body: unknown }) {
+  const given = (body ?? {}) as { mobile?: string; provider?: boolean; cards?: boolean; alipay?: { account: string; name: string } | false }
+  const member = state.members.find((m) => m.mobile === given.mobile)
+  if (!member) throw new Error(`no member with the mobile ${given.mobile}`)
+  const wallet = state.wallets.find((w) => w.memberId === member.id)
+  if (!wallet) throw new Error(`member ${member.id} has no wallet`)
+  if (given.provider !== undefined) wallet.isAuth = given.provider
+  if (given.cards === false) wallet.cards = []
+  if (given.alipay === false) Object.assign(wallet, { aliBinding: false, aliAccount: '', aliName: '' })
+  else if (given.alipay) Object.assign(wallet, { aliBinding: true, aliAccount: given.alipay.account, aliName: given.alipay.name })
+  return walletSummaryOf(wallet)
 }
 
 /** The payee bindings of an order's seller, with the fee rate of each, for the cashier. */

@@ -206,3 +206,75 @@ export function setWebStorageItem(key: string, text: string): boolean {
     return false
   }
 }
+
+/**
+ * Raises a DOM event of that name on the window with `detail`, for listeners outside the app's own
+ * code (a usage collector, the browser tests). Nothing happens where there is no window.
+ */
+export function announceOnWindow(name: string, detail: unknown): void {
+  if (typeof window === 'undefined' || typeof CustomEvent !== 'function') return
+  window.dispatchEvent(new CustomEvent(name, { detail }))
+}
+
+export function removeWebStorageItem(key: string): void {
+  try {
+    globalThis.localStorage?.removeItem(key)
+  } catch {
+    // Storage turned off: there is nothing to remove.
+  }
+}
+
+// ---- frames, visibility, the window --------------------------------------------------------
+
+/**
+ * Adds a hidden frame whose source is `src` (an app scheme the system hands to another app) and
+ * gives the function that removes it again. Script addresses are refused.
+ */
+export function addHiddenFrame(src: string): () => void {
+  if (typeof document === 'undefined' || !document.body || scriptSchemes.test(src)) return () => {}
+  const frame = document.createElement('iframe')
+  frame.style.display = 'none'
+  frame.setAttribute('aria-hidden', 'true')
+  frame.src = src
+  document.body.appendChild(frame)
+  return () => frame.remove()
+}
+
+/** The page is out of sight: another app has come in front of the web view. */
+export function isPageHidden(): boolean {
+  if (typeof document === 'undefined') return false
+  return document.visibilityState !== 'visible' && document.hidden === true
+}
+
+/** Closes the window; a browser may ignore it for a window it did not open by script. */
+export function closeWindow(): void {
+  if (typeof window !== 'undefined') window.close()
+}
+
+interface AlipayPageBridge {
+  call(name: string, params?: Record<string, unknown>): unknown
+}
+
+/** Alipay's page bridge, present only inside Alipay's own app. */
+export function getAlipayBridge(): AlipayPageBridge | null {
+  const bridge = (globalThis as { AlipayJSBridge?: unknown }).AlipayJSBridge
+  return bridge && typeof (bridge as AlipayPageBridge).call === 'function' ? (bridge as AlipayPageBridge) : null
+}
+
+/** One step back in the web view's own history; the page stack follows the traversal. */
+export function historyBack(): void {
+  if (typeof history !== 'undefined') history.back()
+}
+
+/**
+ * Stops the page from following the finger until the returned function is called. The listener is
+ * not passive, or the browser would scroll before it could stop it.
+ */
+export function blockTouchMoves(): () => void {
+  if (typeof document === 'undefined') return () => {}
+  const block = (event: TouchEvent) => {
+    if (event.cancelable) event.preventDefault()
+  }
+  document.addEventListener('touchmove', block, { passive: false })
+  return () => document.removeEventListener('touchmove', block)
+}

@@ -22,6 +22,10 @@ export const storageKeys = {
   latelySelectList: 'latelySelectList',
   /** The pay page that has just reloaded itself for WeChat on iOS, so it does so only once. */
   payPageReload: 'pay-page-reload',
+  /** The keyword search's history: texts, newest first, at most ten. */
+  searchHistory: 'searchHistory',
+  /** The game pickers' search history: game codes, newest first, at most ten. */
+  searchGameHistory: 'searchGameHistory',
   /** The comparison basket: goods ids joined by ",", in the web view's own local storage. */
   comparisonBasket: 'PKIDS',
 } as const
@@ -74,6 +78,7 @@ export const pagePaths = {
   home: '/pages/index/index',
   userCentre: '/pages/index/user',
   gamePicker: '/pages/index/search-game',
+  sellGamePicker: '/pages/index/search-sell-game',
   homeSearch: '/pages/index/search',
   homeMessages: '/pages/index/message',
   goodsList: '/pages/goods/list',
@@ -87,4 +92,18 @@ export const pagePaths = {
   couponList: '/pages/coupon/list',
   couponDetail: '/pages/coupon/detail',
   sellEntry: '/pages/sell/index',
+  /** The sell-details form: `id` an authorisation code (new listing) or `goodsId` (listing again), and `gameId`. */
+  sellDetails: '/pages/sell/details',
+  /** A seller's own listing by its code (`id`). */
+  listingStatus: '/pages/goods/detailsStatus',
+  /** The seller's own listings; `type` is the tab. */
+  myListings: '/pages/order/gameOrders',
+  wallet: '/pages/user/wallet/money',
+  walletAccounts: '/pages/user/wallet/bank-card-management',
+  walletVerification: '/pages/user/wallet/verification',
+  walletCards: '/pages/user/wallet/bank-card-infos',
+  walletCardAdd: '/pages/user/wallet/bank-card-details',
+  walletAlipayPayee: '/pages/user/wallet/auth-in-alipay',
+  walletExtract: '/pages/user/wallet/extract',
+  walletExtractList: '/pages/user/wallet/extract-list',
 } as const

@@ -2,7 +2,7 @@
 // categories of scope 3, eight a page under a tab per category. A failed read of the coupon, its
 // goods or its categories shows its failure with a way to ask again, never an empty coupon.
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
-import { getCategoryListByIds, spuApi, type GoodsListItem } from '@/tolvin/api/catalogue'
+import { catalogueApi, spuApi, type GoodsListItem } from '@/tolvin/api/catalogue'
 import { tradeApi, type Coupon } from '@/tolvin/api/trade'
 import { loadStatusOf } from '@/tolvin/composables/load-status'
 import { usePagedList } from '@/tolvin/composables/use-paged-list'
@@ -69,7 +69,7 @@ export function useCouponDetail() {
         const list = loadedData(await spuApi.getSpuListByIds(values))
         if (seq === loads) listed.value = Array.isArray(list) ? list : []
       } else if (found.productScope === 3) {
-        const categories = loadedData(await getCategoryListByIds(values))
+        const categories = loadedData(await catalogueApi.getCategoryListByIds(values))
         if (seq !== loads) return
         tabs.value = (categories ?? []).map((c) => ({ name: c.name, value: c.id }))
         if (tabs.value.length > 0) chooseTab(0)

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { setHostBridge } from '@/kit/host'
 import { createFakeHostBridge } from '@/kit/testing/host'
+import { catalogueApi } from '@/tolvin/api/catalogue'
 import { $router } from '@/tolvin/router'
 import { SEED_MEMBER_ID, useStandIn } from '@/test/stand-in'
 import { usePurchaseStart } from './purchase-start'
@@ -72,5 +73,32 @@ describe('onBuy', () => {
     await purchase.onBuy()
     expect(running.toasts.some((t) => t.startsWith('操作失败：') && t.length > '操作失败：'.length)).toBe(true)
     expect(settles()).toBe(0)
+  })
+})
+
+describe('the existing-order lookup', () => {
+  it('lets a tap made before it answered wait for it, and ignores taps while a purchase runs', async () => {
+    await running.signIn()
+    const { id } = await control('/trade/order', { memberId: SEED_MEMBER_ID, spuCode: SPU, status: 0 })
+    const { purchase, go, goods, settles } = start()
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    const ask = catalogueApi.getGoodsOrderInfo
+    vi.spyOn(catalogueApi, 'getGoodsOrderInfo').mockImplementationOnce(async (record) => {
+      await held
+      return ask(record)
+    })
+    const lookup = purchase.lookUpOrder(goods.id)
+    const tap = purchase.onBuy()
+    void purchase.onBuy()
+    expect(purchase.buying.value).toBe(true)
+    await vi.waitFor(() => expect(settles()).toBe(1))
+    expect(go).not.toHaveBeenCalled()
+    answer()
+    await lookup
+    await tap
+    expect(go).toHaveBeenCalledWith('/pages/order/detail', { id })
+    expect(settles()).toBe(1)
+    expect(purchase.buying.value).toBe(false)
   })
 })

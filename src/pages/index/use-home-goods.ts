@@ -3,15 +3,9 @@
 // sort, filter, game or refresh since replaced is dropped; the page number moves on only when a
 // page has arrived, so a failed next page is asked again at the next reach-bottom.
 import { computed, reactive, ref } from 'vue'
-import {
-  getGoodsPromotions,
-  mergeGoodsPromotions,
-  spuApi,
-  type FilterEntry,
-  type GoodsListItem,
-  type GoodsPageQuery,
-} from '@/tolvin/api/catalogue'
+import { catalogueApi, dataOf, mergeGoodsPromotions, spuApi, type FilterEntry, type GoodsListItem, type GoodsPageQuery } from '@/tolvin/api/catalogue'
 import { createPagedList } from '@/tolvin/composables/use-paged-list'
+import { unwrapResponse } from '@/tolvin/request/unwrap'
 import { deepClone } from '@/tolvin/util/data'
 
 export const HOME_PAGE_SIZE = 15
@@ -25,6 +19,9 @@ export interface HomeQuery {
   sortAsc: boolean
   compre: 0 | 1
 }
+
+/** What the goods area shows while the list is empty; any shown goods make it "ready". */
+export type GoodsListState = { state: 'ready' } | { state: 'loading' } | { state: 'failed'; message: string }
 
 export function freshQuery(gameCode = '', sortField = 'browseCount'): HomeQuery {
   return { keyword: '', gameCode, filters: [], pageSize: HOME_PAGE_SIZE, sortField, sortAsc: false, compre: 0 }
@@ -46,14 +43,13 @@ export function pageBody(query: HomeQuery, pageNo: number): GoodsPageQuery {
 }
 
 async function fetchGoodsPage(query: HomeQuery, pageNo: number) {
-  const answer = await spuApi.getSpuEsPageForPost(pageBody(query, pageNo))
-  if (!answer || answer.code !== 0) throw new Error(answer ? answer.msg || '' : '')
-  const list = Array.isArray(answer.data?.list) ? answer.data.list : []
+  const page = unwrapResponse(await spuApi.getSpuEsPageForPost(pageBody(query, pageNo)), '')
+  const list = Array.isArray(page?.list) ? page.list : []
   if (list.length > 0) {
-    const promotions = await getGoodsPromotions(list.map((goods) => goods.spuCode).join(',')).catch(() => false as const)
-    if (promotions && promotions.code === 0) mergeGoodsPromotions(list, promotions.data)
+    const promotions = await dataOf(catalogueApi.getGoodsPromotions(list.map((goods) => goods.spuCode).join(',')))
+    if (promotions) mergeGoodsPromotions(list, promotions)
   }
-  return { list, total: answer.data?.total ?? 0 }
+  return { list, total: page?.total ?? 0 }
 }
 
 export function useHomeGoods() {
@@ -75,6 +71,14 @@ export function useHomeGoods() {
   /** The query with its shown results, as the sort bar and the cards read it. */
   const pagination = computed(() => ({ ...query, pageNo: paged.pageNo.value, list: paged.list.value, total: paged.total.value }))
   const loadStatus = computed(() => (paged.list.value.length < paged.total.value ? 'more' : 'noMore'))
+  // "暂无商品" only for an answer without goods: not while the first page of a query travels, nor
+  // after it failed (that shows the failure with "重新加载").
+  const listState = computed<GoodsListState>(() => {
+    if (paged.list.value.length > 0) return { state: 'ready' }
+    if (paged.error.value) return { state: 'failed', message: paged.error.value }
+    if (paged.loading.value || !paged.queryLoaded.value) return { state: 'loading' }
+    return { state: 'ready' }
+  })
 
   /** Empties the list and loads the first page of the query as it stands now. */
   function reload(): Promise<void> {
@@ -87,5 +91,5 @@ export function useHomeGoods() {
     return paged.loadMore()
   }
 
-  return { query, pagination, listSwitch, loadStatus, reload, loadNext, invalidate: paged.invalidate }
+  return { query, pagination, listSwitch, loadStatus, listState, reload, loadNext, invalidate: paged.invalidate }
 }

@@ -1,7 +1,7 @@
 // What the home page does when it opens: the usage source, the home configuration (not waited
 // for), the game from the query, the first goods page with the game's sorts and filters, the page
 // template, the share token and a page to open on top.
-import { getHomeConfig, getGameFilterKeys, getGameSortOptions, type FilterKey, type SortOption } from '@/tolvin/api/catalogue'
+import { catalogueApi, dataOf, type FilterKey, type SortOption } from '@/tolvin/api/catalogue'
 import { recordUserPage } from '@/tolvin/api/game'
 import { $platform } from '@/tolvin/platform'
 import { $router, resolveRoute } from '@/tolvin/router'
@@ -37,12 +37,12 @@ export function useGameOptions() {
 
   function load(gameCode: string): void {
     const ask = ++asked
-    void getGameSortOptions({ gameCode })
+    void catalogueApi.getGameSortOptions({ gameCode })
       .then((answer) => {
         if (ask === asked) sorts.value = listOf<SortOption>(answer)
       })
       .catch(() => {})
-    void getGameFilterKeys({ gameCode })
+    void catalogueApi.getGameFilterKeys({ gameCode })
       .then((answer) => {
         if (ask === asked) filterKeys.value = listOf<FilterKey>(answer)
       })
@@ -54,9 +54,9 @@ export function useGameOptions() {
 
 /** The home configuration: a member's first login starts the guide. */
 export function askHomeConfig(startGuide: () => void): void {
-  void getHomeConfig()
-    .then((answer) => {
-      if (!answer || answer.code !== 0 || answer.data?.firstLogin !== 0) return
+  void dataOf(catalogueApi.getHomeConfig())
+    .then((config) => {
+      if (config?.firstLogin !== 0) return
       recordUserPage({ page: 'index' }).catch(() => {})
       $sts.send({ eventType: 'newUser' })
       startGuide()

@@ -1,7 +1,7 @@
 // The unread-message count of the home header: asked only for a signed-in member; a failed ask
 // shows no count.
 import { ref } from 'vue'
-import { getMemberMessageCount } from '@/tolvin/api/catalogue'
+import { catalogueApi, dataOf } from '@/tolvin/api/catalogue'
 import { $store } from '@/tolvin/store'
 
 export function useMessageBadge() {
@@ -12,15 +12,8 @@ export function useMessageBadge() {
     if (!$store('user').isLogin) return
     const ask = ++asked
     let count = 0
-    try {
-      const answer = await getMemberMessageCount()
-      if (answer && answer.code === 0 && answer.data) {
-        const { packet0, packet1, packet2 } = answer.data
-        count = (Number(packet0) || 0) + (Number(packet1) || 0) + (Number(packet2) || 0)
-      }
-    } catch {
-      count = 0
-    }
+    const counts = await dataOf(catalogueApi.getMemberMessageCount())
+    if (counts) count = (Number(counts.packet0) || 0) + (Number(counts.packet1) || 0) + (Number(counts.packet2) || 0)
     if (ask === asked) tipsNumber.value = count
   }
 

@@ -5,6 +5,7 @@ import * as feedback from '@/kit/feedback'
 import { $store } from '@/tolvin/store'
 import { useStandIn } from '@/test/stand-in'
 import { SignInRequiredError } from '@/tolvin/request'
+import { getAccessToken } from '@/tolvin/session'
 import { walletApi } from './wallet'
 
 const running = useStandIn()
@@ -29,6 +30,7 @@ describe('walletApi', () => {
     ['changeWalletInfo', () => walletApi.changeWalletInfo({})],
     ['getSpuAccount', () => walletApi.getSpuAccount({ orderId: 1 })],
     ['checkBinding', () => walletApi.checkBinding()],
+    ['getWithdrawalItemPage', () => walletApi.getWithdrawalItemPage({ pageNo: 1, pageSize: 10, type: 0 })],
   ])('%s needs a signed-in member: refused locally while signed out', async (_name, call) => {
     await expect(call()).rejects.toBeInstanceOf(SignInRequiredError)
     expect($store('modal').auth).toBe('smsLogin')
@@ -71,5 +73,16 @@ describe('walletApi', () => {
     expect(config && config.code).toBe(1007001001)
     expect(feedback.showToast).not.toHaveBeenCalled()
     expect(feedback.showLoading).not.toHaveBeenCalled()
+  })
+
+  it('sends userBindingAli with a token of its own while signed out, and its state beside the code', async () => {
+    await running.signIn()
+    const token = getAccessToken()
+    $store('user').logout()
+    const answer = await walletApi.userBindingAli({ auth_code: 'abc', state: 'c3RhdGU=' }, token)
+    expect(answer && answer.code).not.toBe(401)
+    expect(lastCall()).toMatchObject({ path: '/pay/wallet/userBindingAli', body: { auth_code: 'abc', state: 'c3RhdGU=' } })
+    expect(lastCall().headers.authorization).toBe(`Bearer ${token}`)
+    expect(getAccessToken()).toBe('')
   })
 })

@@ -2,6 +2,7 @@
 // balance records, recharge, withdrawal and the client configuration with the pay channel codes.
 // Each operation is one `request` call with its display options fixed here.
 import { request, type PageResult, type RequestCustom, type RequestResult } from '@/tolvin/request'
+import { walletPaths } from './wallet/paths'
 
 type Form = Record<string, unknown>
 type Answer<T = unknown> = Promise<RequestResult<T>>
@@ -90,8 +91,28 @@ export const walletApi = {
   preStored: (form: Form): Answer<unknown> =>
     request({ url: '/pay/wallet/preStored', method: 'POST', data: form, custom: signedIn }),
 
-  userBindingAli: (record: { auth_code: string }): Answer<unknown> =>
-    request({ url: '/pay/wallet/userBindingAli', method: 'POST', data: { auth_code: record.auth_code }, custom: signedIn }),
+  /**
+   * Binds the Alipay account of Alipay's one-time `auth_code`; `state` goes beside it so the server
+   * can check it too. `accessToken`, when given, is this call's `Authorization` instead of the
+   * stored session's (Alipay's return page runs where nobody is signed in).
+   */
+  userBindingAli: (record: { auth_code: string; state?: string }, accessToken?: string): Answer<unknown> =>
+    request({
+      url: walletPaths.userBindingAli,
+      method: 'POST',
+      data: record.state === undefined ? { auth_code: record.auth_code } : { auth_code: record.auth_code, state: record.state },
+      custom: signedIn,
+      ...(accessToken ? { accessToken } : {}),
+    }),
+
+  /** {`pageNo`, `pageSize`, `type`}: a page of sold items' proceeds (see `walletPaths`). */
+  getWithdrawalItemPage: (query: { pageNo: number; pageSize: number; type: 0 | 1 | 2 | 3 }): Answer<PageResult<Record<string, unknown>>> =>
+    request({
+      url: walletPaths.withdrawalItemPage,
+      method: 'GET',
+      params: { pageNo: query.pageNo, pageSize: query.pageSize, type: query.type },
+      custom: signedInQuiet,
+    }),
 
   changeWalletInfo: (form: Form): Answer<unknown> =>
     request({ url: '/pay/wallet/clear', method: 'POST', data: form, custom: signedIn }),

@@ -35,6 +35,7 @@ declare module 'vue' {
     TGoodsCard: typeof import('./t-goods-card/t-goods-card.vue')['default']
     TGoodsColsItem: typeof import('./t-goods-cols-item/t-goods-cols-item.vue')['default']
     TGoodsColumn: typeof import('./t-goods-column/t-goods-column.vue')['default']
+    TGoodsItemNew: typeof import('./t-goods-item-new/t-goods-item-new.vue')['default']
     TLayout: typeof import('./t-layout/t-layout.vue')['default']
     TLazyImage: typeof import('./t-lazy-image/t-lazy-image.vue')['default']
     TSecondhandAppUpdate: typeof import('./t-secondhand-app-update/t-secondhand-app-update.vue')['default']

@@ -1,4 +1,7 @@
 // Build settings, taken from the Vite environment. Everything else reads them from here.
+import { readPartnerSettings, type PartnerSettings } from './partner-settings'
+
+export type { PartnerSettings }
 
 export interface AppSettings {
   /** Address of the operator's REST interface; a path is taken on the app's own origin. */
@@ -17,27 +20,20 @@ export interface AppSettings {
   readonly previewOrigin: string
   /** Host of the account-check report's pictures; each picture's path follows it as it stands. */
   readonly reportImageHost: string
+  /** Origin of the payment provider's bank pictures (no trailing "/"). */
+  readonly bankPictureHost: string
+  /** Alipay's authorisation page and the operator's application there. */
+  readonly alipay: AlipaySettings
 }
 
-/**
- * Fixed per installation and put into the partner's authorisation links as they stand, so each
- * must keep its form; a value of another form gives way to the default.
- */
-export interface PartnerSettings {
-  /** Host name of the partner's authorisation page. */
-  readonly authHost: string
-  /** Six digits. */
-  readonly merchantId: string
-  /** Four digits. */
-  readonly state: string
-  /** Six digits: the `id` of the buyer's callback address. */
-  readonly buyerCallbackTag: string
-  /** Sixteen lower-case hexadecimal digits: the application id at the partner. */
+export interface AlipaySettings {
+  /**
+   * Where Alipay's authorisation page lives: an https origin, optionally with a path before
+   * "/oauth2/..."; plain http only on this machine (the stand-in's page in development).
+   */
+  readonly authBase: string
+  /** Sixteen digits: the operator's application id at Alipay. */
   readonly appId: string
-  /** Four numbers joined by ".". */
-  readonly hostVersionName: string
-  /** The same version as one nine-digit number. */
-  readonly hostVersionCode: string
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -50,6 +46,7 @@ function wholeNumber(value: string | undefined, fallback: number): number {
   return value?.trim() && Number.isInteger(parsed) && parsed > 0 ? parsed : fallback
 }
 
+/** A value of the given form; anything else gives way to the default. */
 function patterned(value: string | undefined, pattern: RegExp, fallback: string): string {
   const trimmed = value?.trim()
   return trimmed && pattern.test(trimmed) ? trimmed : fallback
@@ -62,6 +59,20 @@ function origin(value: string | undefined, fallback: string): string {
   try {
     const url = new URL(trimmed)
     return /^https?:$/.test(url.protocol) && url.origin === trimmed.replace(/\/+$/, '') ? url.origin : fallback
+  } catch {
+    return fallback
+  }
+}
+
+/** An https address without query or fragment (http only on this machine), without trailing "/". */
+function secureBase(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim()
+  if (!trimmed) return fallback
+  try {
+    const url = new URL(trimmed)
+    const local = url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost')
+    if ((url.protocol !== 'https:' && !local) || url.search || url.hash || url.username || url.password) return fallback
+    return `${url.origin}${url.pathname}`.replace(/\/+$/, '')
   } catch {
     return fallback
   }
@@ -82,14 +93,12 @@ export const settings: AppSettings = Object.freeze({
   tenantId: wholeNumber(env.VITE_TENANT_ID, 1),
   debugConsole: flag(env.VITE_DEBUG_CONSOLE),
   reportImageHost: text(env.VITE_REPORT_IMAGE_HOST, 'https://static.tarvello.com/rpa/'),
-  partner: Object.freeze({
-    authHost: patterned(env.VITE_PARTNER_AUTH_HOST, /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i, 'gameauth.pelorin.com'),
-    merchantId: patterned(env.VITE_PARTNER_MERCHANT_ID, /^\d{6}$/, '100086'),
-    state: patterned(env.VITE_PARTNER_STATE, /^\d{4}$/, '1001'),
-    buyerCallbackTag: patterned(env.VITE_PARTNER_BUYER_CALLBACK_TAG, /^\d{6}$/, '200118'),
-    appId: patterned(env.VITE_PARTNER_APP_ID, /^[0-9a-f]{16}$/, '7a3f9c21d04be856'),
-    hostVersionName: patterned(env.VITE_PARTNER_HOST_VERSION_NAME, /^\d+(\.\d+){3}$/, '6.2.0.101'),
-    hostVersionCode: patterned(env.VITE_PARTNER_HOST_VERSION_CODE, /^\d{9}$/, '602000101'),
-  }),
+  // A setting of the wrong form fails the build; the samples serve only where none is given.
+  partner: readPartnerSettings(env),
   previewOrigin: origin(env.VITE_PREVIEW_ORIGIN, 'https://admin.tarvello.com'),
+  bankPictureHost: origin(env.VITE_BANK_PICTURE_HOST, 'https://cloudpnr-static.huifu.com'),
+  alipay: Object.freeze({
+    authBase: secureBase(env.VITE_ALIPAY_AUTH_BASE, 'https://openauth.alipay.com'),
+    appId: patterned(env.VITE_ALIPAY_APP_ID, /^\d{16}$/, '2021004100000001'),
+  }),
 })

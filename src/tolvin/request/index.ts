@@ -227,7 +227,10 @@ export const httpClient = {
 // ---- the gates -------------------------------------------------------------------------------
 
 function mergeOptions(options: RequestOptions): GateOptions {
-  return { ...options, custom: { ...defaultCustom, ...(options.custom ?? {}) } }
+  const custom = { ...defaultCustom, ...(options.custom ?? {}) }
+  // A token of the call's own is never refreshed: the refresh belongs to the stored session.
+  if (options.accessToken) custom.skipAuthRefresh = true
+  return { ...options, custom }
 }
 
 /** The caller's headers with ours laid over them; a caller's header of the same name (any case) gives way. */
@@ -333,13 +336,14 @@ function transferFailureGate(failure: TransferFailure, sentWith: string): Promis
 export function request<T = unknown>(input: RequestOptions): Promise<RequestResult<T>> {
   const options = mergeOptions(input)
   const { custom } = options
-  if (custom.auth && !isLoggedIn()) {
+  const ownToken = options.accessToken ?? ''
+  if (custom.auth && !ownToken && !isLoggedIn()) {
     hooks.openLogin()
     return Promise.reject(new SignInRequiredError())
   }
   if (custom.showLoading) countLoading(custom.loadingMsg)
   // The token this call goes out with: a 401 for it is judged against the token stored by then.
-  const sentWith = getAccessToken()
+  const sentWith = ownToken || getAccessToken()
   const headers = gateHeaders(options, sentWith)
   return httpClient.send(options, headers).then(
     (answer) => responseGate(options, answer.data, sentWith) as Promise<RequestResult<T>>,

@@ -481,6 +481,40 @@ describe('transfer failures', () => {
   })
 })
 
+describe('a token of the call\'s own', () => {
+  it('goes out in place of the stored session, passes the sign-in gate, and leaves the session as it was', async () => {
+    const { access, refresh } = await signIn()
+    const other = await memberAuthApi.login({ mobile: seedMobiles.pendingNickname, password: SEED_PASSWORD })
+    const otherToken = other ? (other.data as { accessToken: string }).accessToken : ''
+    // That login stored its own session; put the first member's back, as a page in another tab would see it.
+    saveTokens(access, refresh)
+    running.standIn.clearCalls()
+
+    const answer = await request({ url: '/pay/wallet/get', method: 'GET', accessToken: otherToken, custom: { auth: true } })
+    expect(answer && (answer.data as { userId: number }).userId).toBe(10004)
+    expect(callsTo('/pay/wallet/get')[0].headers.authorization).toBe(`Bearer ${otherToken}`)
+    expect(getAccessToken()).toBe(access)
+    expect(getRefreshToken()).toBe(refresh)
+
+    // Signed out, a member-only call with its own token is still sent.
+    saveTokens('', '')
+    const alone = await request({ url: '/pay/wallet/get', method: 'GET', accessToken: otherToken, custom: { auth: true } })
+    expect(alone && alone.code).toBe(0)
+    expect($store('modal').auth).not.toBe('smsLogin')
+  })
+
+  it('is refused on 401 without a refresh, a replay or a sign-out', async () => {
+    const { access, refresh } = await signIn()
+    const logouts = countLogouts()
+    const answer = await request({ url: '/pay/wallet/get', method: 'GET', accessToken: 'not-a-token', custom: { auth: true } })
+    expect(answer && answer.code).toBe(401)
+    expect(callsTo(REFRESH_PATH)).toEqual([])
+    expect(callsTo('/pay/wallet/get')).toHaveLength(1)
+    expect(logouts()).toBe(0)
+    expect([getAccessToken(), getRefreshToken()]).toEqual([access, refresh])
+  })
+})
+
 describe('request gate and loading indicator', () => {
   it('refuses a member-only call while signed out: prompt opened, nothing sent, nothing counted', async () => {
     loadingCounter.value = 2

@@ -29,6 +29,12 @@ export interface RequestOptions {
   data?: unknown
   header?: Record<string, string>
   custom?: RequestCustom
+  /**
+   * An access token for this call alone, sent as its `Authorization` in place of the stored
+   * session's. Such a call counts as signed in, and a 401 for it is no reason to refresh or end
+   * the stored session: the token is not the session's.
+   */
+  accessToken?: string
 }
 
 /** One page of records. */

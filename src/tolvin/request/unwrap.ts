@@ -30,3 +30,8 @@ export function describeError(error: unknown, fallback = '网络开小差了，�
   }
   return fallback
 }
+
+/** The data of a success envelope; undefined for anything else, with nothing raised (a side read). */
+export function successData<T>(response: MaybeResponse<T>): T | undefined {
+  return isSuccess(response) ? (response as ApiResponse<T>).data : undefined
+}

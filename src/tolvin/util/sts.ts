@@ -3,6 +3,11 @@
 // console, and no caller waits for or reads the result. A collector, once there is one, drains
 // the queue with `take`.
 
+import { announceOnWindow } from '@/kit/dom'
+
+/** The window event each usage event is also raised as, for a collector that listens there. */
+export const STATS_WINDOW_EVENT = 'tolvin:stats'
+
 export type StatsEvent =
   | { eventType: 'click'; tid: string; text?: string }
   | { eventType: 'source'; source: string }
@@ -23,6 +28,7 @@ export const $sts = {
   send(event: StatsEvent): void {
     if (!event || typeof event !== 'object') return
     queue.push({ event: { ...event }, time: Date.now() })
+    announceOnWindow(STATS_WINDOW_EVENT, { ...event })
     if (queue.length > STATS_QUEUE_LIMIT) queue.splice(0, queue.length - STATS_QUEUE_LIMIT)
   },
   /** Takes the queued events, oldest first, and empties the queue. */

@@ -20,9 +20,3 @@ export function buyButton(goods: Pick<GoodsDetail, 'statusList' | 'isOpenType'>,
       return { text: '公示中', active: false }
   }
 }
-
-/** Tag texts and tones of `statusList`; other codes give an empty tag. */
-export const goodsTags: Record<number, { text: string; tone: string }> = {
-  1: { text: '还', tone: 'red' },
-  [GOODS_TAG_NOTICE]: { text: '公', tone: 'blue' },
-}

@@ -1,6 +1,7 @@
 // The counter-offer countdown of the goods pages: the time left until a record's `expiredTime`,
 // which the interface sends in epoch seconds on some records and epoch ms on others.
 import { EXPIRED_TIME_MS_FROM } from '@/tolvin/api/catalogue'
+import { getCountdown } from '@/tolvin/util/countdown'
 
 export interface CountdownTexts {
   hh: string
@@ -10,13 +11,11 @@ export interface CountdownTexts {
 
 export const ZERO_COUNTDOWN: Readonly<CountdownTexts> = Object.freeze({ hh: '00', mm: '00', ss: '00' })
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** Hours may pass 99; a missing, negative or unreadable expiry reads 00:00:00. */
 export function countdownTexts(expiredTime: unknown, now: number): CountdownTexts {
   const value = typeof expiredTime === 'string' && expiredTime.trim() === '' ? NaN : Number(expiredTime)
   if (!Number.isFinite(value) || value <= 0) return { ...ZERO_COUNTDOWN }
   const end = value < EXPIRED_TIME_MS_FROM ? value * 1000 : value
-  const left = Math.max(0, Math.floor((end - now) / 1000))
-  return { hh: pad(Math.floor(left / 3600)), mm: pad(Math.floor((left % 3600) / 60)), ss: pad(left % 60) }
+  const { h, m, s } = getCountdown(end, now)
+  return { hh: h, mm: m, ss: s }
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { effectScope, nextTick, ref } from 'vue'
 import { pictureAddress } from '../components/attribute-tree'
 import { fullWidthHeight } from '@/tolvin/ui/tu-image/image-box'
 import { countdownTexts } from './countdown'
 import { nextTabIndex, detailTabRules, pinned, previewTabRules } from './tab-tracking'
+import { useAttributeTabs } from './use-attribute-tabs'
 import { treeOfMessage } from './use-goods-preview'
 
 describe('goods detail helpers', () => {
@@ -68,5 +70,44 @@ describe('goods detail helpers', () => {
     [null, null],
   ])('takes the tree of %j as %j', (message, tree) => {
     expect(treeOfMessage(message)).toEqual(tree)
+  })
+})
+
+describe('the attribute tabs', () => {
+  it('drag the tab row with the mouse only while their scope lives', async () => {
+    const root = document.createElement('div')
+    const row = document.createElement('div')
+    row.dataset.tabRow = ''
+    root.append(row)
+    document.body.append(root)
+    const scope = effectScope()
+    const tabs = scope.run(() => useAttributeTabs(ref(root), { rules: detailTabRules, recentre: false, dragInPage: true, count: () => 0 }))!
+    tabs.groupsShown()
+    await nextTick()
+    await nextTick()
+    const drag = (from: number, to: number) => {
+      row.dispatchEvent(new MouseEvent('mousedown', { clientX: from }))
+      row.dispatchEvent(new MouseEvent('mousemove', { clientX: to }))
+      row.dispatchEvent(new MouseEvent('mouseup'))
+    }
+    const added: string[] = []
+    const removed: string[] = []
+    const add = row.addEventListener.bind(row)
+    const remove = row.removeEventListener.bind(row)
+    row.addEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject, AddEventListenerOptions?]) => {
+      added.push(type)
+      add(type, ...rest)
+    }) as typeof row.addEventListener
+    row.removeEventListener = ((type: string, ...rest: [EventListenerOrEventListenerObject, EventListenerOptions?]) => {
+      removed.push(type)
+      remove(type, ...rest)
+    }) as typeof row.removeEventListener
+    expect(row.dataset.dragReady).toBe('1')
+    drag(100, 90)
+    scope.stop()
+    expect(removed.sort()).toEqual(['mousedown', 'mouseleave', 'mousemove', 'mouseup'])
+    expect(row.dataset.dragReady).toBeUndefined()
+    expect(added).toEqual([])
+    root.remove()
   })
 })

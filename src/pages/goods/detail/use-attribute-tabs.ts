@@ -30,9 +30,12 @@ function geometry(root: HTMLElement) {
   return { scroller, offsetOf }
 }
 
-/** Mouse dragging of a tab row: the row follows twice the pointer's travel. */
-export function enableMouseDrag(row: HTMLElement | null): void {
-  if (!row || row.dataset.dragReady) return
+/**
+ * Mouse dragging of a tab row: the row follows twice the pointer's travel. Returns what removes the
+ * row's four listeners again (nothing to remove when the row already answers the mouse).
+ */
+export function enableMouseDrag(row: HTMLElement | null): () => void {
+  if (!row || row.dataset.dragReady) return () => {}
   row.dataset.dragReady = '1'
   row.style.cursor = 'grab'
   let start: { x: number; left: number } | null = null
@@ -40,15 +43,24 @@ export function enableMouseDrag(row: HTMLElement | null): void {
     start = null
     row.style.cursor = 'grab'
   }
-  row.addEventListener('mousedown', (event) => {
+  const down = (event: MouseEvent) => {
     start = { x: event.pageX, left: row.scrollLeft }
     row.style.cursor = 'grabbing'
-  })
-  row.addEventListener('mousemove', (event) => {
+  }
+  const move = (event: MouseEvent) => {
     if (start) row.scrollLeft = start.left - 2 * (event.pageX - start.x)
-  })
+  }
+  row.addEventListener('mousedown', down)
+  row.addEventListener('mousemove', move)
   row.addEventListener('mouseup', end)
   row.addEventListener('mouseleave', end)
+  return () => {
+    row.removeEventListener('mousedown', down)
+    row.removeEventListener('mousemove', move)
+    row.removeEventListener('mouseup', end)
+    row.removeEventListener('mouseleave', end)
+    delete row.dataset.dragReady
+  }
 }
 
 export function useAttributeTabs(root: Ref<HTMLElement | null>, options: TabOptions) {
@@ -60,7 +72,23 @@ export function useAttributeTabs(root: Ref<HTMLElement | null>, options: TabOpti
     if (frame) cancelAnimationFrame(frame)
     frame = 0
   }
-  onScopeDispose(stopAnimation)
+  /** The rows this scope made draggable, with what removes their listeners; they go with the scope. */
+  const dragged = new Map<HTMLElement, () => void>()
+  function drag(row: HTMLElement | null): void {
+    // The pinned copy is drawn anew each time it shows: rows no longer on the page are let go.
+    for (const [old, cleanup] of dragged) {
+      if (!old.isConnected) {
+        cleanup()
+        dragged.delete(old)
+      }
+    }
+    if (row && !dragged.has(row)) dragged.set(row, enableMouseDrag(row))
+  }
+  onScopeDispose(() => {
+    stopAnimation()
+    for (const cleanup of dragged.values()) cleanup()
+    dragged.clear()
+  })
 
   function pinnedRow(): HTMLElement | null {
     return root.value?.querySelector<HTMLElement>('[data-tab-pinned]') ?? null
@@ -101,7 +129,7 @@ export function useAttributeTabs(root: Ref<HTMLElement | null>, options: TabOpti
     const show = pinned(options.rules, scrollTop, base)
     if (show && !label.value) {
       label.value = true
-      void nextTick(() => enableMouseDrag(pinnedRow()))
+      void nextTick(() => drag(pinnedRow()))
     } else if (!show && label.value) label.value = false
   }
 
@@ -114,7 +142,7 @@ export function useAttributeTabs(root: Ref<HTMLElement | null>, options: TabOpti
 
   /** After the groups are drawn: the in-page row answers the mouse (detail page). */
   function groupsShown(): void {
-    if (options.dragInPage) void nextTick(() => enableMouseDrag(root.value?.querySelector<HTMLElement>('[data-tab-row]') ?? null))
+    if (options.dragInPage) void nextTick(() => drag(root.value?.querySelector<HTMLElement>('[data-tab-row]') ?? null))
   }
 
   return { skuIndex, label, tapTab, groupsShown }

@@ -1,7 +1,8 @@
 // The member's counter-offer on the goods, loaded on every show, and its countdown: one 1000 ms
 // timer at a time, started afresh whenever the record (or its expiry) changes, stopped on hide.
 import { onScopeDispose, reactive, ref, watch } from 'vue'
-import { getBargainRecordBySpuCode, type BargainSummary } from '@/tolvin/api/catalogue'
+import { catalogueApi, type BargainSummary } from '@/tolvin/api/catalogue'
+import { unwrapResponse } from '@/tolvin/request/unwrap'
 import { countdownTexts, ZERO_COUNTDOWN } from './countdown'
 
 export const COUNTDOWN_MS = 1000
@@ -34,9 +35,14 @@ export function useBargainRecord(goodsId: () => string) {
 
   async function load(): Promise<void> {
     if (!goodsId()) return
-    const answer = await getBargainRecordBySpuCode(goodsId()).catch(() => false as const)
-    if (!answer || answer.code !== 0) return
-    bargainInfo.value = answer.data ?? {}
+    let record: BargainSummary | null | undefined
+    try {
+      record = unwrapResponse(await catalogueApi.getBargainRecordBySpuCode(goodsId()))
+    } catch {
+      // Another code (or a visitor's refused call) leaves the record as it was.
+      return
+    }
+    bargainInfo.value = record ?? {}
     restart()
   }
 

@@ -4,20 +4,19 @@
 import { computed, ref } from 'vue'
 import { showToast } from '@/kit/feedback'
 import {
-  createFavorite,
-  deleteFavorites,
-  getFavoriteExists,
-  getGoodsPromotions,
-  getRewardActivity,
+  catalogueApi,
+  dataOf,
   mergeGoodsPromotion,
   readGoodsDescription,
+  readLoad,
   spuApi,
+  succeeded,
   type GoodsDetail,
   type GoodsPromotion,
   type GoodsSku,
+  type LoadResult,
   type RewardActivity,
 } from '@/tolvin/api/catalogue'
-import type { RequestResult } from '@/tolvin/request'
 import { $store } from '@/tolvin/store'
 import { $sts } from '@/tolvin/util/sts'
 import { goodsGroups, type GoodsGroup } from '../components/attribute-tree'
@@ -29,20 +28,30 @@ export type ShownGoods = GoodsDetail & { timeOut?: number }
 export function useGoodsScreen() {
   const skeletonLoading = ref(true)
   const goodsInfo = ref<ShownGoods | null>(null)
+  /** The text of a failed goods load, shown with "重新加载"; empty otherwise. */
+  const loadError = ref('')
   const skuInfo = ref<GoodsGroup[] | null>(null)
   const filterValue = ref<Record<string, string>>({})
   const notice = useNoticeEnd()
   const descriptionList = computed(() => readGoodsDescription(goodsInfo.value?.description))
 
-  function showGoods(data: GoodsDetail | undefined | null): boolean {
+  /** The goods answer on screen: the goods, the not-found state, or the failure. True for a goods. */
+  function showGoods(result: LoadResult<GoodsDetail> | null): boolean {
     skeletonLoading.value = false
-    if (!data) {
+    loadError.value = result?.state === 'failed' ? result.message : ''
+    if (result?.state !== 'shown') {
       goodsInfo.value = null
       return false
     }
-    goodsInfo.value = data
+    goodsInfo.value = result.data
     notice.start(goodsInfo.value)
     return true
+  }
+
+  /** Back to the skeleton while the goods is asked again. */
+  function showLoading(): void {
+    skeletonLoading.value = true
+    loadError.value = ''
   }
 
   function showTree(tree: unknown): void {
@@ -55,7 +64,7 @@ export function useGoodsScreen() {
     filterValue.value = { ...filterValue.value, [nodeKey]: filterKey }
   }
 
-  return { skeletonLoading, goodsInfo, skuInfo, filterValue, descriptionList, showGoods, showTree, chooseFilter }
+  return { skeletonLoading, goodsInfo, loadError, skuInfo, filterValue, descriptionList, showGoods, showLoading, showTree, chooseFilter }
 }
 
 /** Of the skus in stock with a promotion price, the cheapest (the later one of equal prices). */
@@ -74,36 +83,33 @@ export function useGoodsDetail(goodsId: () => string) {
   const settlementSku = ref<GoodsSku | null>(null)
   const rewardActivity = ref<Partial<RewardActivity>>({})
 
-  async function applyPromotions(answer: RequestResult<GoodsPromotion[]> | false): Promise<void> {
+  async function applyPromotions(entries: GoodsPromotion[] | undefined): Promise<void> {
     const goods = screen.goodsInfo.value
-    if (!goods || !answer || answer.code !== 0 || !Array.isArray(answer.data) || answer.data.length !== 1) return
-    const [entry] = answer.data
+    if (!goods || !Array.isArray(entries) || entries.length !== 1) return
+    const [entry] = entries
     mergeGoodsPromotion(goods, entry)
     settlementSku.value = cheapestPromoted(goods.skus ?? [])
     if (!entry.rewardActivity) return
     rewardActivity.value = { ...entry.rewardActivity }
-    const activity = await getRewardActivity(entry.rewardActivity.id).catch(() => false as const)
-    if (activity && activity.code === 0 && activity.data) {
-      rewardActivity.value = { ...rewardActivity.value, startTime: activity.data.startTime, endTime: activity.data.endTime }
-    }
+    const activity = await dataOf(catalogueApi.getRewardActivity(entry.rewardActivity.id))
+    if (activity) rewardActivity.value = { ...rewardActivity.value, startTime: activity.startTime, endTime: activity.endTime }
   }
 
   async function loadTree(): Promise<void> {
-    const answer = await spuApi.getSpuDataDetail(goodsId()).catch(() => false as const)
-    if (answer && answer.code === 0 && answer.data) screen.showTree(answer.data.infoJson)
+    const data = await dataOf(spuApi.getSpuDataDetail(goodsId()))
+    if (data) screen.showTree(data.infoJson)
     else screen.skuInfo.value = null
   }
 
   async function loadFavourite(): Promise<void> {
-    const answer = await getFavoriteExists(goodsId()).catch(() => false as const)
-    if (answer && answer.code === 0 && screen.goodsInfo.value) screen.goodsInfo.value.favorite = answer.data === true
+    const exists = await dataOf(catalogueApi.getFavoriteExists(goodsId()))
+    if (exists !== undefined && screen.goodsInfo.value) screen.goodsInfo.value.favorite = exists === true
   }
 
   /** Resolves once the goods answer has been handled; `afterGoods` runs for a goods that shows. */
   async function load(afterGoods: (goods: ShownGoods) => void): Promise<void> {
-    const promotions = getGoodsPromotions(goodsId()).catch(() => false as const)
-    const answer = await spuApi.getGoodsDetail(goodsId()).catch(() => false as const)
-    if (!screen.showGoods(answer && answer.code === 0 ? answer.data : null)) return
+    const promotions = dataOf(catalogueApi.getGoodsPromotions(goodsId()))
+    if (!screen.showGoods(await readLoad(spuApi.getGoodsDetail(goodsId())))) return
     afterGoods(screen.goodsInfo.value!)
     const tree = loadTree()
     if (user.isLogin) void loadFavourite()
@@ -116,14 +122,12 @@ export function useGoodsDetail(goodsId: () => string) {
     const goods = screen.goodsInfo.value
     if (!goods) return
     if (goods.favorite) {
-      const answer = await deleteFavorites([goodsId()]).catch(() => false as const)
-      if (!answer || answer.code !== 0) return
+      if (!(await succeeded(catalogueApi.deleteFavorites([goodsId()])))) return
       showToast({ title: '取消收藏' })
       goods.favoriteCount = Number(goods.favoriteCount ?? 0) - 1
       goods.favorite = false
     } else {
-      const answer = await createFavorite(goodsId()).catch(() => false as const)
-      if (!answer || answer.code !== 0) return
+      if (!(await succeeded(catalogueApi.createFavorite(goodsId())))) return
       showToast({ title: '收藏成功' })
       goods.favoriteCount = Number(goods.favoriteCount ?? 0) + 1
       goods.favorite = true

@@ -3,7 +3,7 @@
 // {type "jsonView", data: a list of top-level nodes}; a later tree replaces the earlier one.
 import { onScopeDispose } from 'vue'
 import { onWindowMessage } from '@/kit/dom'
-import { spuApi } from '@/tolvin/api/catalogue'
+import { readLoad, spuApi } from '@/tolvin/api/catalogue'
 import { settings } from '@/tolvin/config/settings'
 import { useGoodsScreen, type ShownGoods } from './use-goods-detail'
 
@@ -28,8 +28,7 @@ export function useGoodsPreview(expectedOrigin = settings.previewOrigin) {
 
   /** Resolves once the preview answer has been handled; `afterGoods` runs for a goods that shows. */
   async function load(afterGoods: (goods: ShownGoods) => void): Promise<void> {
-    const answer = await spuApi.goodsPreview().catch(() => false as const)
-    if (!screen.showGoods(answer && answer.code === 0 ? answer.data : null)) return
+    if (!screen.showGoods(await readLoad(spuApi.goodsPreview()))) return
     afterGoods(screen.goodsInfo.value!)
   }
 

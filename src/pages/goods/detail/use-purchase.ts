@@ -26,5 +26,5 @@ export function usePurchase(context: PurchaseContext) {
     const goods = context.goods.value
     if (goods && $store('user').isLogin) void start.lookUpOrder(goods.id)
   }
-  return { goodsArrived, onBuy: () => void start.onBuy() }
+  return { goodsArrived, buying: start.buying, onBuy: () => void start.onBuy() }
 }

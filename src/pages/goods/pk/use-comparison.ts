@@ -2,25 +2,31 @@
 // web view's own local storage: goods ids joined by ",".
 import { computed, ref } from 'vue'
 import { getWebStorageItem, setWebStorageItem } from '@/kit/dom'
-import { spuApi } from '@/tolvin/api/catalogue'
+import { readLoad, spuApi } from '@/tolvin/api/catalogue'
 import { pagePaths, storageKeys } from '@/tolvin/handover'
 import { $router } from '@/tolvin/router'
 import { comparedRows, removeFromBasket, type ComparedGoods } from './compare'
 
 type BasketGoods = ComparedGoods & { id?: number | string }
 
-async function detailList(ids: string): Promise<BasketGoods[]> {
-  const answer = await spuApi.getSpuDetailList(ids).catch(() => false as const)
-  return answer && answer.code === 0 && Array.isArray(answer.data) ? (answer.data as BasketGoods[]) : []
+/**
+ * The goods of `ids`, or the text of a failed load (shown with "重新加载"); an answer without data
+ * is an empty list.
+ */
+async function detailList(ids: string): Promise<{ list: BasketGoods[]; error: string }> {
+  const result = await readLoad(spuApi.getSpuDetailList(ids))
+  if (result.state === 'failed') return { list: [], error: result.message }
+  return { list: result.state === 'shown' && Array.isArray(result.data) ? (result.data as BasketGoods[]) : [], error: '' }
 }
 
 export function useBasket() {
   const list = ref<BasketGoods[]>([])
+  const error = ref('')
   const selectIds = ref<string[]>([])
   const basket = () => getWebStorageItem(storageKeys.comparisonBasket) ?? ''
 
   async function reload(): Promise<void> {
-    list.value = await detailList(basket())
+    ;({ list: list.value, error: error.value } = await detailList(basket()))
   }
 
   async function load(): Promise<void> {
@@ -43,8 +49,10 @@ export function useBasket() {
 
   return {
     list,
+    error,
     selectIds,
     load,
+    reload,
     tick,
     remove,
     compare: () => void $router.go(pagePaths.comparison, { ids: selectIds.value.join(',') }),
@@ -55,14 +63,21 @@ export function useBasket() {
 
 export function useComparison() {
   const list = ref<ComparedGoods[]>([])
+  const error = ref('')
   const highlightDiff = ref(true)
   const columnTitles = computed(() => list.value.map((goods) => goods.name ?? ''))
   const comparedData = computed(() => comparedRows(list.value))
+  let shown = ''
+
+  async function reload(): Promise<void> {
+    ;({ list: list.value, error: error.value } = await detailList(shown))
+  }
 
   async function load(ids: string): Promise<void> {
     if (!ids) void $router.go(pagePaths.comparisonBasket)
-    list.value = await detailList(ids)
+    shown = ids
+    await reload()
   }
 
-  return { list, highlightDiff, columnTitles, comparedData, load }
+  return { list, error, highlightDiff, columnTitles, comparedData, load, reload }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readExpiredTime, readGoodsDescription, readIndexTab, writeFilterEntry } from './readers'
+import { goodsTagsOf, readExpiredTime, readGoodsDescription, readIndexTab, writeFilterEntry } from './readers'
 
 const entries = (sorts: number[], extra: Record<string, string> = {}) =>
   JSON.stringify(sorts.map((sort) => ({ picUrl: `p${sort}.png`, url: `/u/${sort}`, sort, ...extra })))
@@ -78,5 +78,16 @@ describe('chosen filters', () => {
     ])
     const select = writeFilterEntry({ name: 'hero', type: 'multiple_select', values: ['李白', '韩信'], matchAll: true, min: 1, index: 2 })
     expect(JSON.stringify(select)).toBe('{"name":"hero","value":"李白,韩信","queryOpen":1,"type":"multiple_select","max":"","min":"","index":2}')
+  })
+})
+
+describe('goods tags', () => {
+  it.each([
+    [[1, 5], ['还:red', '公:blue']],
+    [[5, 2, 1], ['公:blue', '还:red']],
+    [[0, 3, 7], []],
+    [null, []],
+  ])('%j shows %j', (codes, shown) => {
+    expect(goodsTagsOf(codes).map((tag) => `${tag.text}:${tag.tone}`)).toEqual(shown)
   })
 })

@@ -2,7 +2,7 @@
 // store's `indexTabs`, goods descriptions, counter-offer deadlines, and the writer of a chosen
 // filter. Readers never throw: what the server sent badly reads as nothing.
 import { EPOCH_MS_FROM, readEpochMs } from '@/tolvin/util/time'
-import type { BannerEntry, FilterEntry, FilterType, GoodsDescriptionField } from './records'
+import { GOODS_TAG_BARGAIN, GOODS_TAG_NOTICE, type BannerEntry, type FilterEntry, type FilterType, type GoodsDescriptionField } from './records'
 
 /** The `indexTabs` keys, one JSON text of `BannerEntry` entries each. */
 export type IndexTabKey = 'banner' | 'list' | 'thematic' | 'floating' | 'open' | 'sellers' | 'floatingDetails'
@@ -135,4 +135,15 @@ export function writeFilterEntry(choice: FilterChoice): FilterEntry {
     min: bounded ? textOf(choice.min) : '',
     index: choice.index ?? 0,
   }
+}
+
+/** How a `statusList` code shows on a goods: "还" in red, "公" in blue; no other code shows a tag. */
+export const goodsTagTable: Readonly<Record<number, { text: string; tone: 'red' | 'blue' }>> = Object.freeze({
+  [GOODS_TAG_BARGAIN]: { text: '还', tone: 'red' },
+  [GOODS_TAG_NOTICE]: { text: '公', tone: 'blue' },
+})
+
+/** The tags a goods shows, in the order of its codes. */
+export function goodsTagsOf(statusList: readonly number[] | null | undefined) {
+  return (statusList ?? []).map((code) => goodsTagTable[code]).filter((tag) => tag !== undefined)
 }

@@ -6,7 +6,7 @@ import * as http from '@/kit/http'
 import { useStandIn } from '@/test/stand-in'
 import { mergeGoodsPromotions } from './promotions'
 import type { GoodsListItem } from './records'
-import { deleteBrowseHistory, deleteFavorites, getBargainRecordBySpuCode, getBargainRecordPage, getBrowseHistoryPage, getGoodsPromotions } from './services'
+import { catalogueApi } from './services'
 import { spuApi } from './spu'
 
 const running = useStandIn()
@@ -45,12 +45,12 @@ describe('paths, queries and bodies as the server receives them', () => {
     ['an empty list', [], 'product/bargain-record/page?', undefined],
   ])('getBargainRecordPage with %s', async (_, statuses, path, recorded) => {
     await signIn()
-    const answer = await getBargainRecordPage(query, statuses)
+    const answer = await catalogueApi.getBargainRecordPage(query, statuses)
     expect(answer && answer.code).toBe(0)
     expect(asked).toEqual([path])
     expect(lastCall().query).toEqual({ pageNo: '1', pageSize: '10', senderRole: '0', ...(recorded ? { status: recorded } : {}) })
     // Paging the records, or opening a goods, never toasts.
-    await getBargainRecordBySpuCode('SPU5001')
+    await catalogueApi.getBargainRecordBySpuCode('SPU5001')
     expect(running.toasts).toEqual([])
   })
 
@@ -74,16 +74,16 @@ describe('paths, queries and bodies as the server receives them', () => {
 
   it('deletes favourites and history with their lists in a DELETE body, one goods as a one-entry list', async () => {
     await signIn()
-    await deleteFavorites('SPU5001')
+    await catalogueApi.deleteFavorites('SPU5001')
     expect(lastCall()).toMatchObject({ method: 'DELETE', path: '/product/favorite/delete', body: { codeList: ['SPU5001'] } })
-    await deleteBrowseHistory(['SPU5004', 'SPU5005'])
+    await catalogueApi.deleteBrowseHistory(['SPU5004', 'SPU5005'])
     expect(lastCall()).toMatchObject({ method: 'DELETE', path: '/product/browse-history/delete', body: { spuIds: ['SPU5004', 'SPU5005'] } })
     expect(running.toasts).toEqual(['取消成功', '删除成功'])
   })
 
   it("sends the history page's paging, given as data, in the query", async () => {
     await signIn()
-    const answer = await getBrowseHistoryPage({ pageNo: 1, pageSize: 5 })
+    const answer = await catalogueApi.getBrowseHistoryPage({ pageNo: 1, pageSize: 5 })
     expect(lastCall().query).toEqual({ pageNo: '1', pageSize: '5' })
     expect(answer && (answer.data as { list: unknown[] }).list).toHaveLength(5)
   })
@@ -102,7 +102,7 @@ describe('promotions', () => {
     const page = await spuApi.getSpuEsPageForPost({ pageNo: 1, pageSize: 40, sortField: 'id', sortAsc: true, gameCode: '1', filters: [], compre: 0 })
     const list = (page && (page.data as { list: GoodsListItem[] }).list) || []
     const untouched = structuredClone(list)
-    const answer = await getGoodsPromotions(list.map((g) => g.spuCode).join(','))
+    const answer = await catalogueApi.getGoodsPromotions(list.map((g) => g.spuCode).join(','))
     expect(answer && answer.code).toBe(0)
     const entries = (answer && answer.data) || []
     expect(entries).toHaveLength(2)

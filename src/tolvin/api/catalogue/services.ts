@@ -1,9 +1,10 @@
-// The smaller areas of the older market, one operation each: member messages, games and
+// The smaller areas of the older market in one table, `catalogueApi`: member messages, games and
 // categories, favourites, counter-offers, the reward activity, browsing history, and the
 // catalogue reads whose paths are this client's own (home configuration, filters, sorts, labels,
 // promotions, order lookup, custom pages). Each makes one `request` call and hands its answer back.
 import { request } from '@/tolvin/request'
 import type { PageResult, RequestCustom } from '@/tolvin/request/types'
+import { cataloguePaths as paths } from './paths'
 import type {
   BargainRecord,
   BargainSummary,
@@ -30,84 +31,13 @@ type Id = number | string
 // (paging records, opening a goods) stay silent.
 const bargainAction: RequestCustom = Object.freeze({ auth: true, showSuccess: true })
 const bargainRead: RequestCustom = Object.freeze({ auth: true })
+const silentLoading: RequestCustom = Object.freeze({ showLoading: false })
 
-// ---- member messages ---------------------------------------------------------------------------
+const joinIds = (ids: Id[] | string) => (Array.isArray(ids) ? ids.join(',') : ids)
 
-/** `packet`: "" all, 0 order, 1 goods, 2 counter-offer. */
-export function getMemberMessagePage(query: { pageNo: number; pageSize: number; packet: '' | 0 | 1 | 2 }) {
-  return request<PageResult<MemberMessage>>({ url: '/member/msg/page', method: 'GET', params: query, custom: { showLoading: true } })
-}
-
-export function getMemberMessageCount() {
-  return request<MessageCount>({ url: '/member/msg/getCount', method: 'GET', custom: { showLoading: false } })
-}
-
-export function updateMemberMessage(id: Id) {
-  return request<unknown>({ url: '/member/msg/update', method: 'PUT', data: { id, isRead: 1 } })
-}
-
-export function updateAllMemberMessages() {
-  return request<unknown>({ url: '/member/msg/updateAll', method: 'PUT', custom: { showLoading: true, auth: true } })
-}
-
-// ---- games and categories ----------------------------------------------------------------------
-
-export function getGameManagerList() {
-  return request<Game[]>({ url: '/game/manager/managerList', method: 'GET' })
-}
-
-export function getCategoryListByIds(ids: Id[] | string) {
-  return request<ProductCategory[]>({
-    url: '/product/category/list-by-ids',
-    method: 'GET',
-    params: { ids: Array.isArray(ids) ? ids.join(',') : ids },
-  })
-}
-
-// ---- favourites ----------------------------------------------------------------------------------
-
-/** `status`: 0 all, 1 price dropped, 3 sold, -3 off the shelf. */
-export function getGoodsFavoritePage(query: { pageNo: number; pageSize: number; status: 0 | 1 | 3 | -3 }) {
-  return request<PageResult<GoodsFavoriteItem>>({ url: '/product/favorite/page', method: 'GET', params: query })
-}
-
-/** `spuId`: the goods identifier of the calling page's address. The path is spelled so on the server. */
-export function getFavoriteExists(spuId: Id) {
-  return request<boolean>({ url: '/product/favorite/exits', method: 'GET', params: { spuId } })
-}
-
-export function createFavorite(spuId: Id) {
-  return request<unknown>({
-    url: '/product/favorite/create',
-    method: 'POST',
-    data: { spuId },
-    custom: { auth: true, showSuccess: true, successMsg: '收藏成功' },
-  })
-}
-
-/** Always a list, also for one goods. */
-export function deleteFavorites(codeList: Id | Id[]) {
-  return request<unknown>({
-    url: '/product/favorite/delete',
-    method: 'DELETE',
-    data: { codeList: Array.isArray(codeList) ? codeList : [codeList] },
-    custom: { auth: true, showSuccess: true, successMsg: '取消成功' },
-  })
-}
-
-// ---- counter-offers ------------------------------------------------------------------------------
-
-/** A buyer's offer {productId, senderRole 0, price} or a seller's counter {id, productId, senderRole 1, price}; fen. */
-export function startBargaining(offer: { id?: Id; productId: Id; senderRole: 0 | 1; price: number }) {
-  return request<unknown>({ url: 'product/bargain-record/startBargaining', method: 'POST', data: offer, custom: bargainAction })
-}
-
-export function refuseBargain(id: Id) {
-  return request<unknown>({ url: 'product/bargain-record/refuseBargain', method: 'POST', data: { id }, custom: bargainAction })
-}
-
-export function agreeBargain(id: Id) {
-  return request<unknown>({ url: 'product/bargain-record/agreeBargain', method: 'POST', data: { id }, custom: bargainAction })
+/** The wanted statuses travel in the path, one "status=<value>&" each; none for every status. */
+export function bargainPagePath(statuses?: readonly number[]): string {
+  return `${paths.bargainPage}?${(statuses ?? []).map((status) => `status=${status}&`).join('')}`
 }
 
 export interface BargainPageQuery {
@@ -119,80 +49,86 @@ export interface BargainPageQuery {
   createTime?: string
 }
 
-/** The wanted statuses travel in the path, one "status=<value>&" each; none for every status. */
-export function bargainPagePath(statuses?: readonly number[]): string {
-  return `product/bargain-record/page?${(statuses ?? []).map((status) => `status=${status}&`).join('')}`
+export const catalogueApi = {
+  // ---- member messages ----
+  /** `packet`: "" all, 0 order, 1 goods, 2 counter-offer. */
+  getMemberMessagePage: (query: { pageNo: number; pageSize: number; packet: '' | 0 | 1 | 2 }) =>
+    request<PageResult<MemberMessage>>({ url: paths.messagePage, method: 'GET', params: query, custom: { showLoading: true } }),
+  getMemberMessageCount: () => request<MessageCount>({ url: paths.messageCount, method: 'GET', custom: silentLoading }),
+  updateMemberMessage: (id: Id) => request<unknown>({ url: paths.messageUpdate, method: 'PUT', data: { id, isRead: 1 } }),
+  updateAllMemberMessages: () =>
+    request<unknown>({ url: paths.messageUpdateAll, method: 'PUT', custom: { showLoading: true, auth: true } }),
+
+  // ---- games and categories ----
+  getGameManagerList: () => request<Game[]>({ url: paths.gameManagerList, method: 'GET' }),
+  getCategoryListByIds: (ids: Id[] | string) =>
+    request<ProductCategory[]>({ url: paths.categoriesByIds, method: 'GET', params: { ids: joinIds(ids) } }),
+
+  // ---- favourites ----
+  /** `status`: 0 all, 1 price dropped, 3 sold, -3 off the shelf. */
+  getGoodsFavoritePage: (query: { pageNo: number; pageSize: number; status: 0 | 1 | 3 | -3 }) =>
+    request<PageResult<GoodsFavoriteItem>>({ url: paths.favoritePage, method: 'GET', params: query }),
+  /** `spuId`: the goods identifier of the calling page's address. */
+  getFavoriteExists: (spuId: Id) => request<boolean>({ url: paths.favoriteExists, method: 'GET', params: { spuId } }),
+  createFavorite: (spuId: Id) =>
+    request<unknown>({
+      url: paths.favoriteCreate,
+      method: 'POST',
+      data: { spuId },
+      custom: { auth: true, showSuccess: true, successMsg: '收藏成功' },
+    }),
+  /** Always a list, also for one goods. */
+  deleteFavorites: (codeList: Id | Id[]) =>
+    request<unknown>({
+      url: paths.favoriteDelete,
+      method: 'DELETE',
+      data: { codeList: Array.isArray(codeList) ? codeList : [codeList] },
+      custom: { auth: true, showSuccess: true, successMsg: '取消成功' },
+    }),
+
+  // ---- counter-offers and the reward activity ----
+  /** A buyer's offer {productId, senderRole 0, price} or a seller's counter {id, productId, senderRole 1, price}; fen. */
+  startBargaining: (offer: { id?: Id; productId: Id; senderRole: 0 | 1; price: number }) =>
+    request<unknown>({ url: paths.bargainStart, method: 'POST', data: offer, custom: bargainAction }),
+  refuseBargain: (id: Id) => request<unknown>({ url: paths.bargainRefuse, method: 'POST', data: { id }, custom: bargainAction }),
+  agreeBargain: (id: Id) => request<unknown>({ url: paths.bargainAgree, method: 'POST', data: { id }, custom: bargainAction }),
+  getBargainRecordPage: (query: BargainPageQuery, statuses?: readonly number[]) =>
+    request<PageResult<BargainRecord>>({ url: bargainPagePath(statuses), method: 'GET', params: { ...query }, custom: bargainRead }),
+  getBargainRecordBySpuCode: (spuCode: string) =>
+    request<BargainSummary>({ url: paths.bargainBySpuCode, method: 'GET', params: { spuCode }, custom: bargainRead }),
+  getRewardActivity: (id: Id) => request<RewardActivity>({ url: paths.rewardActivity, method: 'GET', params: { id } }),
+
+  // ---- browsing history ----
+  /** Paging goes as the call's `data`; the request layer puts a GET's data into the query. */
+  getBrowseHistoryPage: (query: { pageNo: number; pageSize: number }) =>
+    request<PageResult<BrowseHistoryItem>>({ url: paths.historyPage, method: 'GET', data: query, custom: silentLoading }),
+  /** `spuIds`: goods codes. */
+  deleteBrowseHistory: (spuIds: string[]) =>
+    request<unknown>({
+      url: paths.historyDelete,
+      method: 'DELETE',
+      data: { spuIds },
+      custom: { showSuccess: true, successMsg: '删除成功' },
+    }),
+
+  // ---- catalogue reads on this client's own paths ----
+  getHomeConfig: () => request<HomeConfig>({ url: paths.homeConfig, method: 'GET', custom: silentLoading }),
+  /** `filterName` narrows the definitions to those matching the filter panel's search text. */
+  getGameFilterKeys: (query: { gameCode: string; filterName?: string }) =>
+    request<FilterKey[]>({ url: paths.filterKeys, method: 'GET', params: query, custom: silentLoading }),
+  getGameSortOptions: (query: { gameCode: string }) =>
+    request<SortOption[]>({ url: paths.sortOptions, method: 'GET', params: query, custom: silentLoading }),
+  /** A game's labels (`searchName`), or with 0 the hot search texts across games (`searchData`). */
+  getHotSearchLabels: (gameCode: string | 0) =>
+    request<HotSearchLabel[]>({ url: paths.hotLabels, method: 'GET', params: { gameCode }, custom: quiet }),
+  /** Goods identifiers joined by ","; one entry per goods that has promotion data. */
+  getGoodsPromotions: (ids: string) => request<GoodsPromotion[]>({ url: paths.promotions, method: 'GET', params: { ids }, custom: quiet }),
+  /**
+   * The goods' internal id; `orderId` is the member's open order for it, when there is one. It runs
+   * behind the goods page, so it shows no loading mask of its own.
+   */
+  getGoodsOrderInfo: (id: Id) => request<GoodsOrderInfo>({ url: paths.orderInfo, method: 'GET', params: { id }, custom: silentLoading }),
+  getCustomPage: (id: Id) => request<CustomPage>({ url: paths.customPage, method: 'GET', params: { id } }),
 }
 
-export function getBargainRecordPage(query: BargainPageQuery, statuses?: readonly number[]) {
-  return request<PageResult<BargainRecord>>({ url: bargainPagePath(statuses), method: 'GET', params: { ...query }, custom: bargainRead })
-}
-
-export function getBargainRecordBySpuCode(spuCode: string) {
-  return request<BargainSummary>({
-    url: 'product/bargain-record/getBargainRecordBySpuCode',
-    method: 'GET',
-    params: { spuCode },
-    custom: bargainRead,
-  })
-}
-
-export function getRewardActivity(id: Id) {
-  return request<RewardActivity>({ url: '/promotion/reward-activity/get', method: 'GET', params: { id } })
-}
-
-// ---- browsing history ----------------------------------------------------------------------------
-
-/** Paging goes as the call's `data`; the request layer puts a GET's data into the query. */
-export function getBrowseHistoryPage(query: { pageNo: number; pageSize: number }) {
-  return request<PageResult<BrowseHistoryItem>>({
-    url: '/product/browse-history/page',
-    method: 'GET',
-    data: query,
-    custom: { showLoading: false },
-  })
-}
-
-/** `spuIds`: goods codes. */
-export function deleteBrowseHistory(spuIds: string[]) {
-  return request<unknown>({
-    url: '/product/browse-history/delete',
-    method: 'DELETE',
-    data: { spuIds },
-    custom: { showSuccess: true, successMsg: '删除成功' },
-  })
-}
-
-// ---- catalogue reads on this client's own paths --------------------------------------------------
-
-export function getHomeConfig() {
-  return request<HomeConfig>({ url: '/product/spu/home-config', method: 'GET', custom: { showLoading: false } })
-}
-
-/** `filterName` narrows the definitions to those matching the filter panel's search text. */
-export function getGameFilterKeys(query: { gameCode: string; filterName?: string }) {
-  return request<FilterKey[]>({ url: '/game/manager/filter-keys', method: 'GET', params: query, custom: { showLoading: false } })
-}
-
-export function getGameSortOptions(query: { gameCode: string }) {
-  return request<SortOption[]>({ url: '/game/manager/sort-options', method: 'GET', params: query, custom: { showLoading: false } })
-}
-
-/** A game's labels (`searchName`), or with 0 the hot search texts across games (`searchData`). */
-export function getHotSearchLabels(gameCode: string | 0) {
-  return request<HotSearchLabel[]>({ url: '/product/spu/hot-labels', method: 'GET', params: { gameCode }, custom: quiet })
-}
-
-/** Goods identifiers joined by ","; one entry per goods that has promotion data. */
-export function getGoodsPromotions(ids: string) {
-  return request<GoodsPromotion[]>({ url: '/product/spu/promotions', method: 'GET', params: { ids }, custom: quiet })
-}
-
-/** The goods' internal id; `orderId` is the member's open order for it, when there is one. */
-export function getGoodsOrderInfo(id: Id) {
-  return request<GoodsOrderInfo>({ url: '/product/spu/order-info', method: 'GET', params: { id } })
-}
-
-export function getCustomPage(id: Id) {
-  return request<CustomPage>({ url: '/product/custom-page/get', method: 'GET', params: { id } })
-}
+export type CatalogueApi = typeof catalogueApi

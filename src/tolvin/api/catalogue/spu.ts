@@ -1,8 +1,8 @@
 // The goods table of the older market: one `request` call per operation with its fixed method,
-// path and display options; the answer is handed back as it came. Several paths are written
-// without a leading slash as the interface lists them; the request layer joins both forms alike.
+// path (from `cataloguePaths`) and display options; the answer is handed back as it came.
 import { request, type RequestResult } from '@/tolvin/request'
 import type { PageResult, RequestCustom } from '@/tolvin/request/types'
+import { cataloguePaths as paths } from './paths'
 import type { GameGoodsCount, GoodsCounters, GoodsDetail, GoodsListItem, GoodsPageQuery, GoodsPageResult } from './records'
 
 /** Reads that show neither the loading indicator nor a failure toast. */
@@ -30,47 +30,47 @@ function reviewCall(path: string, spuCode: string): Promise<RequestResult<unknow
 
 export const spuApi = {
   getSpuListByIds: (ids: Id[] | string) =>
-    get<GoodsListItem[]>('/product/spu/list-by-ids', { ids: Array.isArray(ids) ? ids.join(',') : ids }, quiet),
+    get<GoodsListItem[]>(paths.listByIds, { ids: Array.isArray(ids) ? ids.join(',') : ids }, quiet),
   getSettlementProduct: (spuIds: Id[] | string) =>
-    get<unknown>('/trade/order/settlement-product', { spuIds: Array.isArray(spuIds) ? spuIds.join(',') : spuIds }, quiet),
-  getSpuEsPage: (query: Query) => get<PageResult<GoodsListItem>>('/product/spu/page', query, quiet),
+    get<unknown>(paths.settlementProduct, { spuIds: Array.isArray(spuIds) ? spuIds.join(',') : spuIds }, quiet),
+  getSpuEsPage: (query: Query) => get<PageResult<GoodsListItem>>(paths.categoryPage, query, quiet),
   getSpuEsPageForPost: (query: GoodsPageQuery) =>
     request<GoodsPageResult>({
-      url: '/product/spu/esPage',
+      url: paths.esPage,
       method: 'POST',
       // Sent as a JSON text made here: fields whose value is absent (no game chosen) stay out of it.
       data: JSON.stringify(query),
       header: { 'content-type': 'application/json' },
     }),
-  getSpuEsPage2: (query: Query) => get<PageResult<GoodsListItem>>('/product/spu/esPage', query, quiet),
-  getSpuDetail: (id: Id) => get<unknown>('/product/spu/get-detail', { id }, quiet),
-  getSpuDetail2: (id: Id) => get<unknown>('/product/spu/getDetail', { id }, quiet),
-  getGoodsDetail: (id: Id) => get<GoodsDetail>('/product/spu/detail', { id }, quiet),
-  goodsPreview: () => get<GoodsDetail>('/product/spu/goodsPreview', undefined, quiet),
-  getSpuDataDetail: (id: Id) => get<{ infoJson: unknown }>('/product/spu-data/get', { id }, quiet),
+  getSpuEsPage2: (query: Query) => get<PageResult<GoodsListItem>>(paths.esPage, query, quiet),
+  getSpuDetail: (id: Id) => get<unknown>(paths.spuDetail, { id }, quiet),
+  getSpuDetail2: (id: Id) => get<unknown>(paths.memberSpuDetail, { id }, quiet),
+  getGoodsDetail: (id: Id) => get<GoodsDetail>(paths.goodsDetail, { id }, quiet),
+  goodsPreview: () => get<GoodsDetail>(paths.goodsPreview, undefined, quiet),
+  getSpuDataDetail: (id: Id) => get<{ infoJson: unknown }>(paths.spuData, { id }, quiet),
   getSpuDetailList: (ids: Id[] | string) =>
     get<Array<Pick<GoodsDetail, 'name' | 'price' | 'description'>>>(
-      '/product/spu/get-detailList',
+      paths.detailList,
       { ids: Array.isArray(ids) ? ids.join(',') : ids },
       quiet,
     ),
-  getSpuDetailInfo: (id: Id) => get<unknown>('/product/spu/get-info', { id }, quiet),
+  getSpuDetailInfo: (id: Id) => get<unknown>(paths.spuInfo, { id }, quiet),
   getSpuDetailForUser: (query: { pageNo: number; pageSize: number; status?: unknown; commentStatus?: unknown }) =>
-    get<PageResult<unknown>>('/product/spu-member/page', query, loadingOnly),
-  getSpuDetailForUser2: (query: Query) => get<unknown[]>('/product/spu-member/list', query, loadingOnly),
-  oauth2: (authorizeCode: string) => get<unknown>('/product/spu/oauth2', { authorizeCode }, loadingOnly),
-  releaseSpu: (release: object) => post<unknown>('product/spu/releaseSpu', release),
-  releaseMockSpu: (body: object) => post<unknown>('product/spu/releaseMockSpu', body),
+    get<PageResult<unknown>>(paths.memberSpuPage, query, loadingOnly),
+  getSpuDetailForUser2: (query: Query) => get<unknown[]>(paths.memberSpuList, query, loadingOnly),
+  oauth2: (authorizeCode: string) => get<unknown>(paths.oauth2, { authorizeCode }, loadingOnly),
+  releaseSpu: (release: object) => post<unknown>(paths.releaseSpu, release),
+  releaseMockSpu: (body: object) => post<unknown>(paths.releaseMockSpu, body),
   updatePrice: (body: { spuCode: string; price: number; originalPrice: number; kangjia: boolean }) =>
-    post<unknown>('product/spu/updatePrice', body, busy),
-  querySpu: (keyword: string) => post<GameGoodsCount[]>('product/spu/querySpu', { keyword }, busy),
-  takeDown: (spuCode: string) => get<unknown>('product/spu/takeDown', { id: spuCode }, busy),
-  republish: (release: object & { id: Id }) => post<unknown>('product/spu/republish', release, busy),
-  delete: (spuCode: string) => get<unknown>('product/spu/delete', { id: spuCode }, busy),
-  indexCount: () => get<GoodsCounters>('product/spu/indexCount', undefined, quiet),
-  indexMsgCount: () => get<number>('product/spu/indexmsgCount', undefined, quiet),
-  urgeReview: (spuCode: string) => reviewCall('product/spu/urge-review', spuCode),
-  cancelReview: (spuCode: string) => reviewCall('product/spu/cancelReview', spuCode),
+    post<unknown>(paths.updatePrice, body, busy),
+  querySpu: (keyword: string) => post<GameGoodsCount[]>(paths.querySpu, { keyword }, busy),
+  takeDown: (spuCode: string) => get<unknown>(paths.takeDown, { id: spuCode }, busy),
+  republish: (release: object & { id: Id }) => post<unknown>(paths.republish, release, busy),
+  delete: (spuCode: string) => get<unknown>(paths.deleteSpu, { id: spuCode }, busy),
+  indexCount: () => get<GoodsCounters>(paths.indexCount, undefined, quiet),
+  indexMsgCount: () => get<number>(paths.indexMsgCount, undefined, quiet),
+  urgeReview: (spuCode: string) => reviewCall(paths.urgeReview, spuCode),
+  cancelReview: (spuCode: string) => reviewCall(paths.cancelReview, spuCode),
 }
 
 export type SpuApi = typeof spuApi

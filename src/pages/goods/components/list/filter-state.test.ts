@@ -9,6 +9,7 @@ import {
   shownOptions,
   submittedEntries,
   tapOption,
+  typedDigits,
   type FieldState,
 } from './filter-state'
 
@@ -129,5 +130,19 @@ describe('the filter selection state', () => {
     tapOption(panel, field('hero'), keyOf('hero').children![0])
     expect(submittedEntries(panel.fields)).toHaveLength(1)
     expect(submittedEntries(copy(snapshot))).toEqual([])
+  })
+})
+
+describe('the number boxes', () => {
+  it.each([
+    ['-20', '20'],
+    ['abc', ''],
+    ['1a2.5', '125'],
+    [' 3 0 ', '30'],
+    ['１２', ''],
+    ['123456789012345', '12345678901'],
+    ['', ''],
+  ])('take %j as %j', (typed, kept) => {
+    expect(typedDigits(typed)).toBe(kept)
   })
 })

@@ -133,6 +133,11 @@ function numberOf(value: unknown): number | '' {
   return n < 0 ? 0 : n
 }
 
+/** What a number box takes of a typed text: its digits only (no sign, point or letters), at most 11. */
+export function typedDigits(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, 11)
+}
+
 /** A number box of a bounded field was left: record the typed pair, or no choice. */
 export function settleTypedRange(field: FieldState): void {
   if (filled(field.min) && filled(field.max)) {

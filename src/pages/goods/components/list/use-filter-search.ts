@@ -2,7 +2,7 @@
 // answer for the text still in the box is shown. An answer that comes back after the text changed
 // or was cleared belongs to a question nobody is asking any more.
 import { onScopeDispose, ref, shallowRef, watch } from 'vue'
-import { getGameFilterKeys, type FilterKey } from '@/tolvin/api/catalogue'
+import { catalogueApi, type FilterKey } from '@/tolvin/api/catalogue'
 import { buildPanel, type FieldState } from './filter-state'
 
 export const KEYWORD_PAUSE_MS = 1000
@@ -21,7 +21,7 @@ export function useFilterSearch(gameCode: () => string) {
   async function search(asked: string): Promise<void> {
     let list: FilterKey[] = []
     try {
-      const answer = await getGameFilterKeys({ gameCode: gameCode(), filterName: asked })
+      const answer = await catalogueApi.getGameFilterKeys({ gameCode: gameCode(), filterName: asked })
       if (answer && Array.isArray(answer.data)) list = answer.data
     } catch {
       // a failed search shows the empty-result texts

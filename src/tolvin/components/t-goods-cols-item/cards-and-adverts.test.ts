@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BannerEntry, GoodsListItem } from '@/tolvin/api/catalogue'
-import { shownSequence, showsListEnd } from './sequence'
+import { shownSequence, showsListEnd } from './cards-and-adverts'
 
 const goods = (n: number): GoodsListItem[] => Array.from({ length: n }, (_, i) => ({ spuCode: `g${i + 1}`, id: i + 1, name: `g${i + 1}`, price: 100 }))
 const adverts: BannerEntry[] = [

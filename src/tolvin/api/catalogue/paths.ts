@@ -1,0 +1,61 @@
+// The server paths of the older market's catalogue calls; the stand-in serves the same. Several are
+// written without a leading slash as the interface lists them; the request layer joins both alike.
+export const cataloguePaths = {
+  // goods
+  listByIds: '/product/spu/list-by-ids',
+  settlementProduct: '/trade/order/settlement-product',
+  categoryPage: '/product/spu/page',
+  esPage: '/product/spu/esPage',
+  spuDetail: '/product/spu/get-detail',
+  memberSpuDetail: '/product/spu/getDetail',
+  goodsDetail: '/product/spu/detail',
+  goodsPreview: '/product/spu/goodsPreview',
+  spuData: '/product/spu-data/get',
+  detailList: '/product/spu/get-detailList',
+  spuInfo: '/product/spu/get-info',
+  memberSpuPage: '/product/spu-member/page',
+  memberSpuList: '/product/spu-member/list',
+  oauth2: '/product/spu/oauth2',
+  releaseSpu: 'product/spu/releaseSpu',
+  releaseMockSpu: 'product/spu/releaseMockSpu',
+  updatePrice: 'product/spu/updatePrice',
+  querySpu: 'product/spu/querySpu',
+  takeDown: 'product/spu/takeDown',
+  republish: 'product/spu/republish',
+  deleteSpu: 'product/spu/delete',
+  indexCount: 'product/spu/indexCount',
+  indexMsgCount: 'product/spu/indexmsgCount',
+  urgeReview: 'product/spu/urge-review',
+  cancelReview: 'product/spu/cancelReview',
+  // member messages
+  messagePage: '/member/msg/page',
+  messageCount: '/member/msg/getCount',
+  messageUpdate: '/member/msg/update',
+  messageUpdateAll: '/member/msg/updateAll',
+  // games and categories
+  gameManagerList: '/game/manager/managerList',
+  categoriesByIds: '/product/category/list-by-ids',
+  // favourites (the existence check is spelled so on the server)
+  favoritePage: '/product/favorite/page',
+  favoriteExists: '/product/favorite/exits',
+  favoriteCreate: '/product/favorite/create',
+  favoriteDelete: '/product/favorite/delete',
+  // counter-offers and the reward activity
+  bargainStart: 'product/bargain-record/startBargaining',
+  bargainRefuse: 'product/bargain-record/refuseBargain',
+  bargainAgree: 'product/bargain-record/agreeBargain',
+  bargainPage: 'product/bargain-record/page',
+  bargainBySpuCode: 'product/bargain-record/getBargainRecordBySpuCode',
+  rewardActivity: '/promotion/reward-activity/get',
+  // browsing history
+  historyPage: '/product/browse-history/page',
+  historyDelete: '/product/browse-history/delete',
+  // reads on this client's own paths
+  homeConfig: '/product/spu/home-config',
+  filterKeys: '/game/manager/filter-keys',
+  sortOptions: '/game/manager/sort-options',
+  hotLabels: '/product/spu/hot-labels',
+  promotions: '/product/spu/promotions',
+  orderInfo: '/product/spu/order-info',
+  customPage: '/product/custom-page/get',
+} as const
