@@ -27,7 +27,8 @@ export default defineConfig({
     'e2e/fixtures/*/main.ts',
     'scripts/**/*.ts',
     'bench/**/*.ts',
-    'vite.config.ts',
+    // The build config runs the build's own checks on app modules (the partner settings).
+    'vite.config.ts!',
   ],
   // knip's Vite plugin would follow the page stack's glob over every .vue under pages/, so that a
   // part no screen uses would count as used; the screens are the entries above instead, by their
@@ -35,11 +36,10 @@ export default defineConfig({
   vite: false,
   project: [
     'src/**/*.{ts,vue}!',
-    // Test doubles and helpers, and the build's chunk rules (read by vite.config.ts): not app code.
+    // Test doubles and helpers: not app code.
     '!src/test/**!',
     '!src/kit/testing/**!',
     '!src/tolvin/components/t-layout/stack-testing.ts!',
-    '!src/tolvin/config/chunks.ts!',
     // The kit's live connection, offered whole for the chat screens still to come.
     '!src/kit/socket.ts!',
     'server/**/*.ts',

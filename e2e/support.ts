@@ -4,8 +4,8 @@ import { preview } from 'vite'
 import type { RecordedCall } from '../server/app'
 import type { PageCall } from './browser'
 
-export { test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
-export { newPhoneAt, type PageCall, type PhoneOptions } from './browser'
+export type { BrowserContext, Locator, Page } from '@playwright/test'
+export type { PageCall, PhoneOptions } from './browser'
 export type { RecordedCall } from '../server/app'
 
 /**
