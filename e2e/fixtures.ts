@@ -30,7 +30,7 @@ export interface FixtureApp {
 export interface RunningApp {
   /** http://127.0.0.1:PORT */
   origin: string
-  /** The origin with the app's base path, ending in "/". */
+  /** The app's address (the runner's `baseURL`): the origin, followed by the base path when it is not "/". */
   url: string
   apiBase: string
   close(): Promise<void>
@@ -97,10 +97,13 @@ export async function preparePhone(context: BrowserContext, options: { showPriva
 async function serve(fixtureApp: FixtureApp | undefined): Promise<RunningApp> {
   if (!fixtureApp) {
     const preview = await startPreview()
-    return { origin: preview.origin, url: `${preview.origin}/`, apiBase: API_BASE, close: () => preview.close() }
+    return { origin: preview.origin, url: preview.origin, apiBase: API_BASE, close: () => preview.close() }
   }
   const fixture = await startFixture(fixtureApp.root, { base: fixtureApp.base })
-  return { origin: new URL(fixture.url).origin, url: fixture.url, apiBase: FIXTURE_API_BASE, close: () => fixture.close() }
+  const origin = new URL(fixture.url).origin
+  // As the built app's: a test may append its own path ("${baseURL}/app-api/...").
+  const url = fixture.url === `${origin}/` ? origin : fixture.url
+  return { origin, url, apiBase: FIXTURE_API_BASE, close: () => fixture.close() }
 }
 
 export const test = base.extend<TestFixtures & { signedIn: Session | undefined }, WorkerFixtures>({
