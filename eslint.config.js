@@ -12,11 +12,37 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
-    languageOptions: {
-      ecmaVersion: 'latest',
-      sourceType: 'module',
-      globals: { ...globals.browser, ...globals.node },
+    languageOptions: { ecmaVersion: 'latest', sourceType: 'module' },
+  },
+  {
+    // The app runs in a phone's web view: the browser's globals, none of Node's.
+    files: ['src/**/*.{ts,vue}'],
+    languageOptions: { globals: globals.browser },
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['process', 'Buffer', 'global', 'require', 'module', '__dirname', '__filename', 'setImmediate'].map((name) => ({
+          name,
+          message: 'The app runs in the browser: Node\'s globals are not there.',
+        })),
+      ],
     },
+  },
+  {
+    // The unit tests run the app's code in happy-dom's document, inside Node.
+    files: ['src/**/*.test.ts', 'src/test/**/*.ts', 'src/test-setup.ts'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // The stand-in, the scripts and the configs run in Node.
+    files: ['server/**/*.ts', 'scripts/**/*.ts', '*.config.{js,ts}', 'knip.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // The browser tests and the bench run in Node and hand callbacks to the page they drive.
+    files: ['e2e/**/*.{ts,vue}', 'bench/**/*.{ts,vue}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     // `<script setup lang="ts">`: the vue parser for the template, the typescript parser inside.

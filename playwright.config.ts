@@ -1,6 +1,6 @@
 import { cpus } from 'node:os'
 import { defineConfig } from '@playwright/test'
-import { ANDROID_UA, chromiumLaunchOptions } from './e2e/browser.ts'
+import { chromiumLaunchOptions, PHONE } from './e2e/browser.ts'
 
 // The browser tests drive Debian's chromium (found on PATH or named by CHROMIUM_PATH); no test
 // tool ever downloads a browser of its own.
@@ -14,7 +14,8 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  // Files run side by side; the tests of one file run in order, sharing its servers and stand-in.
+  // Files run side by side, each worker serving the app with a stand-in of its own (e2e/fixtures.ts);
+  // the tests of one file run in order, each from a freshly seeded stand-in.
   fullyParallel: false,
   workers: Math.max(1, cpus().length - 1),
   forbidOnly: Boolean(process.env.CI),
@@ -23,12 +24,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: chromiumLaunchOptions(),
     // The phone every test's `page` is: an Android phone of 390 x 844 with touch, in Chinese.
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: ANDROID_UA,
-    locale: 'zh-CN',
+    ...PHONE,
     trace: 'off',
   },
 })

@@ -5,6 +5,8 @@ import packageFacts from './package.json' with { type: 'json' }
 import type { Plugin } from 'vite'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { standInPlugin } from './server/vite-plugin.ts'
 import { PICTURES_PATH } from './server/pictures.ts'
 import { batchTemplatePlugin } from './scripts/templates/template-facts-plugin.ts'
@@ -26,6 +28,10 @@ export default defineConfig(({ mode }) => {
       // Every component is written with `setup`: the runtime's options API would be dead weight on
       // the entry road.
       vue({ features: { optionsAPI: false } }),
+      // vant's widgets are written in templates by their tags (`<VanPopup>`); each brings its own
+      // module and style module, so no file imports vant or lists its sheets by hand. The app's own
+      // components are registered from their glob, not by this plugin.
+      components({ dirs: [], resolvers: [VantResolver()], dts: 'src/vant-components.d.ts' }),
       copyStatic(),
       missingAssetsNotFound(),
       preloadEntryScreen(),
@@ -57,6 +63,12 @@ export default defineConfig(({ mode }) => {
         // The sub-package chunks below take only the files of their folders, not what those
         // import, so a chunk may gain exports beyond the ones its sources declare.
         preserveEntrySignatures: 'allow-extension',
+        // The debug console (eruda, loaded only when a tester opens it) runs code typed into it
+        // with a direct eval, which is what it is for; any other direct eval still warns.
+        onLog(level, log, handler) {
+          if (log.code === 'EVAL' && /[\\/]node_modules[\\/]eruda[\\/]/.test(log.id ?? '')) return
+          handler(level, log)
+        },
         output: {
           codeSplitting: {
             // Each sub-package of the pages configuration loads as one lazy chunk; everything

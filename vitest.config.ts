@@ -1,3 +1,4 @@
+import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
@@ -8,6 +9,9 @@ export default defineConfig((env) =>
       projects: [
         {
           extends: true,
+          // vant's style modules import its sheets, which Node cannot load; the document of the
+          // unit tests draws nothing, so they load an empty module instead.
+          resolve: { alias: [{ find: /^vant\/es\/[a-z-]+\/style(?:\/index(?:\.mjs)?)?$/, replacement: fileURLToPath(new URL('./src/test/no-styles.ts', import.meta.url)) }] },
           test: {
             name: 'unit',
             environment: 'happy-dom',

@@ -1,24 +1,11 @@
 // The account pages of the second-hand market in the built app, against the stand-in: real-name
 // verification and bank binding for a new member, the notifications' paging and where a message
 // leads, removing a favourite in place, and an agreement whose markup carries a script.
-//
-// This file serves the built app from a preview server of its own and resets its stand-in before
-// every test, so that what one test adds or binds is not seen by another.
-import {
-  apiAt,
-  expect,
-  newPhoneAt,
-  settled,
-  signInPhone,
-  standInAt,
-  startPreview,
-  test,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type RunningPreview,
-  recordToasts,
-} from './support'
+import { expect, test, workerApi, workerOrigin, workerStandIn } from './fixtures'
+import { settled, signInPhone, type BrowserContext, type Page, recordToasts } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const SETUP_PATH = '/pages/secondhand/account-setup/index'
 const SETUP = `[data-page-path="${SETUP_PATH}"][data-page-active]`
@@ -30,25 +17,13 @@ const MESSAGE_PAGE = '/trade/secondhand/message/page'
 const PASSWORD = 'tarvello123'
 const MAIN = { id: 10001, mobile: '13800000000' }
 
-let server: RunningPreview
-let browser: Browser
-let context: BrowserContext
-let page: Page
-
-const origin = () => server.origin
-const { control, script, sms, callsTo } = standInAt(origin)
-const api = apiAt(origin)
-const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-const activePath = () => page.locator(ACTIVE).getAttribute('data-page-path')
-
-/** A phone whose toasts are all kept, past their short life on screen. */
-async function newPhone(): Promise<void> {
-  context = await newPhoneAt(browser, origin())
-  await recordToasts(context)
-}
+const { control, script, sms, callsTo } = workerStandIn
+const api = workerApi
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+const activePath = (page: Page) => page.locator(ACTIVE).getAttribute('data-page-path')
 
 /** Signs a new number up by SMS (the stand-in registers it) and gives the phone its session once. */
-async function signUpBySms(mobile: string): Promise<string> {
+async function signUpBySms(context: BrowserContext, mobile: string): Promise<string> {
   await api('POST', '/member/auth/send-sms-code', { mobile, scene: 1 })
   const { code } = (await sms(mobile)) as { code: string }
   const session = await api('POST', '/member/auth/sms-login', { mobile, code })
@@ -64,36 +39,22 @@ async function signUpBySms(mobile: string): Promise<string> {
   return session.accessToken
 }
 
-async function signIn(member: { mobile: string }): Promise<string> {
-  return (await signInPhone(context, origin, { mobile: member.mobile, password: PASSWORD }, { once: true })).accessToken
+async function signIn(context: BrowserContext, member: { mobile: string }): Promise<string> {
+  return (await signInPhone(context, workerOrigin, { mobile: member.mobile, password: PASSWORD }, { once: true })).accessToken
 }
 
-test.beforeAll(async ({ browser: shared }) => {
-  server = await startPreview()
-  browser = shared
-})
-
-test.afterAll(async () => {
-  await server?.close()
-})
-
-test.beforeEach(async () => {
-  await control('reset', {})
-  await newPhone()
-})
-
-test.afterEach(async () => {
-  await context?.close()
+// Every toast is kept, past its short life on screen.
+test.beforeEach(async ({ context }) => {
+  await recordToasts(context)
 })
 
 test.describe('account setup', () => {
-  test('verifies the identity, then binds the bank card and leaves for the mine page', async () => {
-    await signUpBySms('13912340007')
-    page = await context.newPage()
+  test('verifies the identity, then binds the bank card and leaves for the mine page', async ({ page, context }) => {
+    await signUpBySms(context, '13912340007')
     await page.goto(`${SETUP_PATH}?type=bank`)
     // Bank mode before verification sends the member to the identity mode.
     await page.locator(`${SETUP} [data-setup-mode="identity"] input[data-field="name"]`).waitFor()
-    await expect.poll(toasts).toContain('请先完成实名认证')
+    await expect.poll(() => toasts(page)).toContain('请先完成实名认证')
 
     const setup = page.locator(SETUP)
     const submit = setup.locator('[data-setup-submit]')
@@ -118,9 +79,9 @@ test.describe('account setup', () => {
     await bank.locator('input[data-field="cardNo"]').fill('6222 02ab12345678')
     await expect(bank.locator('input[data-field="cardNo"]')).toHaveValue('62220212345678')
     await bank.locator('[data-setup-submit]').click()
-    await expect.poll(toasts).toContain('银行卡绑定成功')
+    await expect.poll(() => toasts(page)).toContain('银行卡绑定成功')
     // Opened first, the page has nothing below it: going back one page lands on the mine page.
-    await expect.poll(activePath).toBe('/pages/secondhand/mine/index')
+    await expect.poll(() => activePath(page)).toBe('/pages/secondhand/mine/index')
     const [bound] = await callsTo('/pay/wallet/userBinding')
     expect(bound.body).toMatchObject({ cardNo: '62220212345678', mp: '13912340007' })
 
@@ -131,13 +92,12 @@ test.describe('account setup', () => {
     await expect(done.locator('input, [data-setup-submit]')).toHaveCount(0)
   })
 
-  test('in bank mode explains why an account without a valid mobile cannot bind', async () => {
+  test('in bank mode explains why an account without a valid mobile cannot bind', async ({ page, context, api }) => {
     const mobile = '13912340008'
-    const token = await signUpBySms(mobile)
+    const token = await signUpBySms(context, mobile)
     await api('POST', '/pay/wallet/create', { name: '王五', certNo: '11010519491231002X', mobileNo: mobile, appId: 1, codes: ['mock'] }, token)
     // The member record comes without a mobile number.
     await script({ method: 'GET', path: '/member/user/get', times: 20, body: { code: 0, data: { nickname: '王五', mobile: '' }, msg: '' } })
-    page = await context.newPage()
     await page.goto(`${SETUP_PATH}?type=bank`)
     const setup = page.locator(SETUP)
     await setup.locator('input[data-field="cardNo"]').fill('622202123456')
@@ -147,15 +107,13 @@ test.describe('account setup', () => {
 })
 
 test.describe('notifications', () => {
-  test('pages 35 messages twenty at a time and follows a money message to its order', async () => {
-    const token = await signIn(MAIN)
+  test('pages 35 messages twenty at a time and follows a money message to its order', async ({ page, context, api }) => {
+    const token = await signIn(context, MAIN)
     const orders = await api('GET', '/trade/secondhand/order/page?side=BUY&pageNo=1&pageSize=1', undefined, token)
     const orderId = orders.list[0].id
     await control('secondhand/messages', { memberId: MAIN.id, count: 34, replace: true, unread: false })
     await control('secondhand/messages', { memberId: MAIN.id, count: 1, category: 'MONEY', orderId })
     await control('calls/clear', {})
-
-    page = await context.newPage()
     await page.goto('/pages/secondhand/message/index')
     const list = page.locator(`${MESSAGES} [data-message-list]`)
     await expect(list.locator('[data-message]')).toHaveCount(20)
@@ -190,18 +148,17 @@ test.describe('notifications', () => {
     await page.locator(`${MESSAGES} [data-message-detail]`).waitFor()
     await page.locator(`${MESSAGES} button[aria-label="返回"]`).click()
     await page.locator(`${MESSAGES} [data-message-mode="list"] [data-message-list]`).waitFor()
-    await expect.poll(activePath).toBe('/pages/secondhand/message/index')
+    await expect.poll(() => activePath(page)).toBe('/pages/secondhand/message/index')
     // Read, the message no longer counts: no badge on any tab.
     await expect(page.locator(`${MESSAGES} [data-tab-badge]`)).toHaveCount(0)
   })
 })
 
 test.describe('favourites', () => {
-  test('removes a favourite in place with "已取消收藏" and no reload', async () => {
-    const token = await signIn(MAIN)
+  test('removes a favourite in place with "已取消收藏" and no reload', async ({ page, context, api }) => {
+    const token = await signIn(context, MAIN)
     const market = await api('GET', '/product/secondhand/market/page?pageNo=1&pageSize=10')
     for (const listing of market.list.slice(0, 3)) await api('POST', `/trade/secondhand/favorite/create?listingId=${listing.id}`, undefined, token)
-    page = await context.newPage()
     await page.goto('/pages/secondhand/favorite/index')
     const cards = page.locator(`${FAVORITES} [data-favorite]`)
     await cards.first().waitFor()
@@ -209,17 +166,17 @@ test.describe('favourites', () => {
     await control('calls/clear', {})
 
     await cards.first().locator('[data-favorite-remove]').click()
-    await expect.poll(toasts).toContain('已取消收藏')
+    await expect.poll(() => toasts(page)).toContain('已取消收藏')
     await expect(cards).toHaveCount(before.length - 1)
     await expect.poll(() => cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-listing-id')))).toEqual(before.slice(1))
     await settled(page)
     expect(await callsTo('/trade/secondhand/favorite/page')).toHaveLength(0)
-    await expect.poll(activePath).toBe('/pages/secondhand/favorite/index')
+    await expect.poll(() => activePath(page)).toBe('/pages/secondhand/favorite/index')
   })
 })
 
 test.describe('agreement', () => {
-  test('shows server markup without running the script in it', async () => {
+  test('shows server markup without running the script in it', async ({ page }) => {
     await script({
       method: 'GET',
       path: '/trade/secondhand/content/agreement',
@@ -234,7 +191,6 @@ test.describe('agreement', () => {
         },
       },
     })
-    page = await context.newPage()
     await page.goto('/pages/secondhand/agreement/index?code=privacy_policy')
     const content = page.locator(`${AGREEMENT} [data-rich-text]`)
     await content.getByText('正文').waitFor()

@@ -49,6 +49,16 @@ export async function launchBrowser(): Promise<Browser> {
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36'
 
+/** The phone every browser test drives: an Android phone of 390 x 844 with touch, in Chinese. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: ANDROID_UA,
+  locale: 'zh-CN',
+} as const
+
 export interface PhoneOptions {
   /** Leave the first-start privacy prompt to the test instead of accepting it beforehand. */
   showPrivacyPrompt?: boolean
@@ -57,15 +67,7 @@ export interface PhoneOptions {
 
 /** A phone: 390 x 844, touch, an Android user agent, with the app served at `origin`. */
 export async function newPhoneAt(browser: Browser, origin: string, options: PhoneOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: options.userAgent ?? ANDROID_UA,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext({ ...PHONE, baseURL: origin, userAgent: options.userAgent ?? PHONE.userAgent })
   await context.addInitScript(trackCalls)
   if (!options.showPrivacyPrompt) {
     await context.addInitScript(() => {

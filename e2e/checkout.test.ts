@@ -1,24 +1,11 @@
 // The checkout in the built app on a touch phone, against the stand-in: buying a listing end to
 // end, the success view after a payment the app learns of only from the server, and a re-quote
 // that differs from what the buyer saw.
-//
-// This file serves the built app from a preview server of its own, so that its scripted answers,
-// the calls it reads and the orders it creates are not shared with other browser tests. It resets
-// that stand-in before every test.
-import {
-  apiAt,
-  expect,
-  newPhoneAt,
-  signInPhone,
-  standInAt,
-  startPreview,
-  test,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type RunningPreview,
-  recordToasts,
-} from './support'
+import { expect, test, workerApi, workerOrigin, workerStandIn } from './fixtures'
+import { signInPhone, type Page, recordToasts } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const TRADE = '/trade/secondhand'
 const QUOTE = `${TRADE}/purchase/quote`
@@ -36,15 +23,10 @@ const LATER_GROUP_LISTING = 2001
 const MEMBER = { id: 10001, mobile: '13800000000', password: 'tarvello123' }
 const CHANGED = '商品价格或版本已更新，请核对最新订单后重新确认'
 
-let server: RunningPreview
-let browser: Browser
-let context: BrowserContext
-let page: Page
 let token = ''
 
-const origin = () => server.origin
-const { control, script, callsTo: calls } = standInAt(origin)
-const memberApi = apiAt(origin)
+const { control, script, callsTo: calls } = workerStandIn
+const memberApi = workerApi
 /** A call of the operator's interface as the signed-in member, for reading and setting up data. */
 const api = (method: string, path: string, body?: unknown) => memberApi(method, path, body, token)
 
@@ -56,20 +38,20 @@ async function buyable(): Promise<{ listingId: string; specDetailId: string }> {
 }
 
 const yuan = (fen: number) => `¥${(fen / 100).toFixed(2)}`
-const checkout = () => page.locator(CHECKOUT)
-const payButton = () => checkout().locator('[data-checkout-pay]')
-const tick = () => checkout().getByRole('checkbox')
-const readStorage = (key: string) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
-const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+const checkout = (page: Page) => page.locator(CHECKOUT)
+const payButton = (page: Page) => checkout(page).locator('[data-checkout-pay]')
+const tick = (page: Page) => checkout(page).getByRole('checkbox')
+const readStorage = (page: Page, key: string) => page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
-async function openCheckout(ids: { listingId: string; specDetailId: string }, quantity = '1'): Promise<void> {
+async function openCheckout(page: Page, ids: { listingId: string; specDetailId: string }, quantity = '1'): Promise<void> {
   const query = new URLSearchParams({ ...ids, quantity })
   await page.goto(`${CHECKOUT_PATH}?${query}`)
-  await payButton().waitFor()
+  await payButton(page).waitFor()
 }
 
 /** The buyer leaves for a payment app and comes back: the page is hidden, then shown again. */
-async function leaveAndComeBack(): Promise<void> {
+async function leaveAndComeBack(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {
     await page.evaluate((visibility) => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
@@ -78,75 +60,62 @@ async function leaveAndComeBack(): Promise<void> {
   }
 }
 
-test.beforeAll(async ({ browser: shared }) => {
-  server = await startPreview()
-  browser = shared
-})
-
-test.afterAll(async () => {
-  await server?.close()
-})
-
-test.beforeEach(async () => {
-  await control('reset', {})
-  context = await newPhoneAt(browser, origin())
+test.beforeEach(async ({ context }) => {
   await recordToasts(context)
-  token = (await signInPhone(context, origin, MEMBER)).accessToken
-  page = await context.newPage()
+  token = (await signInPhone(context, workerOrigin, MEMBER)).accessToken
 })
 
-test.afterEach(async () => {
-  await context?.close()
+test.afterEach(() => {
   token = ''
 })
 
 test.describe('checkout', () => {
-  test('buys a listing from its detail: fresh quote, rules link, tick, confirm, wallet payment, the order list opening', async () => {
+  test('buys a listing from its detail: fresh quote, rules link, tick, confirm, wallet payment, the order list opening', async ({ page }) => {
     const ids = await buyable()
     const quote = await api('POST', QUOTE, { ...ids, quantity: 1 })
     const walletBefore = await api('GET', '/pay/wallet/get')
 
     await page.goto(`/pages/secondhand/market/detail?listingId=${LATER_GROUP_LISTING}`)
     await page.locator(DETAIL).locator('.detail__buy').click()
-    await payButton().waitFor()
+    await payButton(page).waitFor()
     expect(new URL(page.url()).searchParams.get('specDetailId')).toBe(ids.specDetailId)
 
-    const banner = checkout().locator('[data-checkout-qualification]')
+    const banner = checkout(page).locator('[data-checkout-qualification]')
     await expect(banner).toContainText('实名认证已完成')
     await expect(banner).toContainText('已认证')
-    const product = checkout().locator('[data-checkout-product]')
+    const product = checkout(page).locator('[data-checkout-product]')
     await expect(product).toContainText(`${quote.title} · ${quote.deliveryLabel}`)
     await expect(product).toContainText(`购买 1 份 · 单价 ${yuan(quote.unitPrice)}`)
-    await expect(checkout().locator('[data-checkout-payable]')).toHaveText(yuan(quote.payableAmount))
-    await expect(checkout().getByText('付款成功后24小时，商家未发货系统将自动发货')).toHaveCount(1)
-    await expect(payButton()).toContainText(`确认付款 ${yuan(quote.payableAmount)}`)
-    await expect(payButton()).toBeDisabled()
+    await expect(checkout(page).locator('[data-checkout-payable]')).toHaveText(yuan(quote.payableAmount))
+    await expect(checkout(page).getByText('付款成功后24小时，商家未发货系统将自动发货')).toHaveCount(1)
+    await expect(payButton(page)).toContainText(`确认付款 ${yuan(quote.payableAmount)}`)
+    await expect(payButton(page)).toBeDisabled()
 
     // The rules link opens the rules and leaves the tick as it was.
-    await checkout().getByRole('button', { name: '《二手云机交易规则》' }).click()
+    await checkout(page).getByRole('button', { name: '《二手云机交易规则》' }).click()
     await page.locator('[data-page-path="/pages/secondhand/agreement/index"][data-page-active]').waitFor({ state: 'attached' })
     expect(new URL(page.url()).searchParams.get('code')).toBe('SECONDHAND_TRADE_RULE')
     await page.goBack()
-    await payButton().waitFor()
-    await expect(tick()).toHaveAttribute('aria-checked', 'false')
+    await payButton(page).waitFor()
+    await expect(tick(page)).toHaveAttribute('aria-checked', 'false')
 
     // A tap anywhere on the row ticks it.
-    await checkout().locator('.agreement__tail').click()
-    await expect(tick()).toHaveAttribute('aria-checked', 'true')
-    await expect(payButton()).toBeEnabled()
-    await payButton().click()
+    await checkout(page).locator('.agreement__tail').click()
+    await expect(tick(page)).toHaveAttribute('aria-checked', 'true')
+    await expect(payButton(page)).toBeEnabled()
+    await payButton(page).click()
 
     // The wallet pays within the submit; the payment service reports it and relaunches the order list,
     // which takes the focus order the checkout left and opens its detail over itself.
     await page.locator(ORDER_DETAIL).waitFor({ state: 'attached' })
-    await expect.poll(toasts).toContain('支付成功，正在同步订单状态')
+    await expect.poll(() => toasts(page)).toContain('支付成功，正在同步订单状态')
     await expect.poll(() => page.locator('[data-page-path]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page-path')))).toEqual([
       ORDER_LIST_PATH,
       ORDER_DETAIL_PATH,
     ])
     const orderId = new URL(page.url()).searchParams.get('id')
     expect(orderId).toMatch(/^\d+$/)
-    expect(await readStorage('secondhand-order-focus')).toBeNull()
+    expect(await readStorage(page, 'secondhand-order-focus')).toBeNull()
     const order = await api('GET', `${TRADE}/order/get?id=${orderId}`)
     expect(order).toMatchObject({ side: 'BUY', status: 'WAIT_SHIP', quantity: 1, paidAmount: quote.payableAmount })
     const [submit] = await calls(SUBMIT)
@@ -159,30 +128,30 @@ test.describe('checkout', () => {
     expect(create.headers['idempotency-key']).toMatch(/^secondhand-order-\d+-[0-9a-f]+-[0-9a-f]+$/)
   })
 
-  test('shows the success view once the server reports a payment made outside the app, and opens the buyer orders from it', async () => {
+  test('shows the success view once the server reports a payment made outside the app, and opens the buyer orders from it', async ({ page }) => {
     const ids = await buyable()
     // The first submit is refused: the order stays unpaid on the page, as after a payment app that reported nothing.
     await script({ method: 'POST', path: SUBMIT, body: { code: 1007005003, data: null, msg: '当前支付渠道暂不可用' } })
-    await openCheckout(ids)
-    await tick().click()
-    await payButton().click()
+    await openCheckout(page, ids)
+    await tick(page).click()
+    await payButton(page).click()
     await expect.poll(async () => (await calls(`${TRADE}/order/pay-status`)).length).toBe(1)
-    await expect(payButton()).toContainText('确认付款')
-    const orderId = await readStorage('secondhand-order-focus')
+    await expect(payButton(page)).toContainText('确认付款')
+    const orderId = await readStorage(page, 'secondhand-order-focus')
     expect(typeof orderId).toBe('string')
-    await expect(checkout().locator('[data-checkout-success]')).toHaveCount(0)
+    await expect(checkout(page).locator('[data-checkout-success]')).toHaveCount(0)
 
     // Paid in another app; coming back to the page asks the server once, with sync.
     await control('secondhand/pay', { orderId: Number(orderId) })
-    await leaveAndComeBack()
-    const success = checkout().locator('[data-checkout-success]')
+    await leaveAndComeBack(page)
+    const success = checkout(page).locator('[data-checkout-success]')
     await success.waitFor()
     const statusCalls = await calls(`${TRADE}/order/pay-status`)
     expect(statusCalls.map((call) => call.query)).toEqual([
       { id: orderId, sync: 'true' },
       { id: orderId, sync: 'true' },
     ])
-    await expect(checkout().locator('.t-secondhand-navbar')).toHaveCount(0)
+    await expect(checkout(page).locator('.t-secondhand-navbar')).toHaveCount(0)
     for (const text of ['付款成功', '卖家将在24小时内完成交付并发货', '超时未发货系统会自动发货', '等待卖家发货']) {
       await expect(success).toContainText(text)
     }
@@ -192,37 +161,37 @@ test.describe('checkout', () => {
     // A relaunch of the buyer's order list, which opens the focus order's detail over itself.
     await page.locator(ORDER_DETAIL).waitFor({ state: 'attached' })
     expect(new URL(page.url()).searchParams.get('id')).toBe(orderId)
-    expect(await readStorage('secondhand-order-side')).toBe('BUY')
-    expect(await readStorage('secondhand-order-focus')).toBeNull()
+    expect(await readStorage(page, 'secondhand-order-side')).toBe('BUY')
+    expect(await readStorage(page, 'secondhand-order-focus')).toBeNull()
     await expect.poll(() => page.locator('[data-page-path]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-page-path')))).toEqual([
       ORDER_LIST_PATH,
       ORDER_DETAIL_PATH,
     ])
   })
 
-  test('stops at a changed re-quote: toast, tick cleared, new amounts, nothing created; the next confirmation goes through', async () => {
+  test('stops at a changed re-quote: toast, tick cleared, new amounts, nothing created; the next confirmation goes through', async ({ page }) => {
     const ids = await buyable()
     const quote = await api('POST', QUOTE, { ...ids, quantity: 1 })
-    await openCheckout(ids)
-    await expect(checkout().locator('[data-checkout-payable]')).toHaveText(yuan(quote.payableAmount))
+    await openCheckout(page, ids)
+    await expect(checkout(page).locator('[data-checkout-payable]')).toHaveText(yuan(quote.payableAmount))
 
     const raised = { ...quote, unitPrice: quote.unitPrice + 100, totalPrice: quote.totalPrice + 100, payableAmount: quote.payableAmount + 100 }
     await script({ method: 'POST', path: QUOTE, body: { code: 0, data: raised, msg: '' } })
-    await tick().click()
-    await payButton().click()
-    await expect.poll(toasts).toContain(CHANGED)
-    await expect(tick()).toHaveAttribute('aria-checked', 'false')
-    await expect(payButton()).toBeDisabled()
-    await expect(checkout().locator('[data-checkout-payable]')).toHaveText(yuan(raised.payableAmount))
-    await expect(payButton()).toContainText(yuan(raised.payableAmount))
+    await tick(page).click()
+    await payButton(page).click()
+    await expect.poll(() => toasts(page)).toContain(CHANGED)
+    await expect(tick(page)).toHaveAttribute('aria-checked', 'false')
+    await expect(payButton(page)).toBeDisabled()
+    await expect(checkout(page).locator('[data-checkout-payable]')).toHaveText(yuan(raised.payableAmount))
+    await expect(payButton(page)).toContainText(yuan(raised.payableAmount))
     expect(await calls(ACK)).toHaveLength(0)
     expect(await calls(CREATE)).toHaveLength(0)
     expect((await api('GET', `${TRADE}/order/page?side=BUY&status=WAIT_PAY&pageNo=1&pageSize=10`)).total).toBe(1)
 
     // Ticked again against the same raised quote, the confirmation acknowledges and creates.
     await script({ method: 'POST', path: QUOTE, body: { code: 0, data: raised, msg: '' } })
-    await tick().click()
-    await payButton().click()
+    await tick(page).click()
+    await payButton(page).click()
     await page.locator(ORDER_DETAIL).waitFor({ state: 'attached' })
     expect(await calls(ACK)).toHaveLength(1)
     expect(await calls(CREATE)).toHaveLength(1)

@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os'
 import { basename, extname, isAbsolute, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import components from 'unplugin-vue-components/vite'
 import { createServer, type Plugin } from 'vite'
 import { standInPlugin } from '../server/vite-plugin.ts'
 
@@ -103,7 +105,13 @@ export async function startFixture(root: string, options: FixtureOptions = {}): 
     envDir: false,
     define: { 'import.meta.env.VITE_API_BASE': JSON.stringify(FIXTURE_API_BASE) },
     publicDir: false,
-    plugins: [vue(), staticFiles(base), standInPlugin({ basePath: FIXTURE_API_BASE })],
+    plugins: [
+      vue(),
+      // vant's widgets by their tags, as the app's build resolves them.
+      components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+      staticFiles(base),
+      standInPlugin({ basePath: FIXTURE_API_BASE }),
+    ],
     resolve: { alias: { '@': join(REPO_ROOT, 'src') } },
     server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false, fs: { allow: [REPO_ROOT] } },
     optimizeDeps: { include: runtimeDependencies(), noDiscovery: true },

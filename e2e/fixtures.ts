@@ -1,11 +1,13 @@
-// The browser tests' fixtures: each worker serves the built app with a stand-in of its own, every
-// test starts from a freshly seeded stand-in, and the runner's `page` is the phone of the config's
-// `use` with its call log and the privacy consent already given. A file signs its member in with
+// The browser tests' fixtures: each worker serves the built app (or, with `test.use({ fixtureApp })`,
+// a small fixture app of e2e/fixtures/) with a stand-in of its own, every test starts from a
+// freshly seeded stand-in, and the runner's `page` is the phone of the config's `use` with its call
+// log and the privacy consent already given. A file signs its member in with
 // `test.use({ member: MEMBER })`; a test that wants the first-start prompt says
-// `test.use({ showPrivacyPrompt: true })`.
+// `test.use({ showPrivacyPrompt: true })`; a test that needs a second phone asks `newPhone()`.
 import { test as base, type BrowserContext } from '@playwright/test'
-import { trackCalls } from './browser'
-import { apiAt, signInPhone, standInAt, startPreview, type RunningPreview, type Session } from './support'
+import { newPhoneAt, trackCalls, type PhoneOptions } from './browser'
+import { FIXTURE_API_BASE, startFixture } from './fixture-server'
+import { API_BASE, apiAt, signInPhone, standInAt, startPreview, type Session } from './support'
 
 export { expect } from './support'
 
@@ -17,6 +19,25 @@ export interface Member {
 
 /** The sample buyer the stand-in seeds. */
 export const MEMBER: Member = { mobile: '13800000000', password: 'tarvello123' }
+
+/** A fixture app of e2e/fixtures/: the folder of its index.html, and the base path it is served under. */
+export interface FixtureApp {
+  root: string
+  base?: string
+}
+
+/** What a worker serves: the app's origin, the address its first page is at, and where its interface is. */
+export interface RunningApp {
+  /** http://127.0.0.1:PORT */
+  origin: string
+  /** The app's address (the runner's `baseURL`): the origin, followed by the base path when it is not "/". */
+  url: string
+  apiBase: string
+  close(): Promise<void>
+}
+
+/** Opens another phone on the worker's app (the `newPhone` fixture). */
+export type NewPhone = (options?: PhoneOptions) => Promise<BrowserContext>
 
 type StandIn = ReturnType<typeof standInAt>
 type Api = ReturnType<typeof apiAt>
@@ -32,12 +53,36 @@ interface TestFixtures {
   standIn: StandIn
   /** A call of the interface as the app makes it: the envelope's data, or an error. */
   api: Api
+  /** Another phone on the worker's app, with the call log; closed after the test. */
+  newPhone: NewPhone
 }
 
 interface WorkerFixtures {
-  /** The built app and its stand-in, served once per worker. */
-  app: RunningPreview
+  /** Serve this fixture app instead of the build. */
+  fixtureApp: FixtureApp | undefined
+  /** The built app (or the fixture app) and its stand-in, served once per worker. */
+  app: RunningApp
 }
+
+/** The app the worker serves, while it serves one: for helpers a file defines outside its tests. */
+let workerApp: RunningApp | null = null
+
+function servedApp(): RunningApp {
+  if (!workerApp) throw new Error('no app is served yet: call this inside a test or a hook')
+  return workerApp
+}
+
+/** The worker's stand-in, for helpers defined outside a test (the same as the `standIn` fixture). */
+export const workerStandIn: StandIn = standInAt(
+  () => servedApp().origin,
+  () => servedApp().apiBase,
+)
+
+/** The worker's interface, for helpers defined outside a test (the same as the `api` fixture). */
+export const workerApi: Api = apiAt(() => servedApp().origin)
+
+/** The worker's origin, for helpers defined outside a test. */
+export const workerOrigin = (): string => servedApp().origin
 
 /** Makes a context a phone of the tests: the call log, and the privacy consent unless asked not to. */
 export async function preparePhone(context: BrowserContext, options: { showPrivacyPrompt?: boolean } = {}): Promise<void> {
@@ -49,22 +94,36 @@ export async function preparePhone(context: BrowserContext, options: { showPriva
   }
 }
 
+async function serve(fixtureApp: FixtureApp | undefined): Promise<RunningApp> {
+  if (!fixtureApp) {
+    const preview = await startPreview()
+    return { origin: preview.origin, url: preview.origin, apiBase: API_BASE, close: () => preview.close() }
+  }
+  const fixture = await startFixture(fixtureApp.root, { base: fixtureApp.base })
+  const origin = new URL(fixture.url).origin
+  // As the built app's: a test may append its own path ("${baseURL}/app-api/...").
+  const url = fixture.url === `${origin}/` ? origin : fixture.url
+  return { origin, url, apiBase: FIXTURE_API_BASE, close: () => fixture.close() }
+}
+
 export const test = base.extend<TestFixtures & { signedIn: Session | undefined }, WorkerFixtures>({
+  fixtureApp: [undefined, { option: true, scope: 'worker' }],
   app: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startPreview()
-      await use(server)
-      await server.close()
+    async ({ fixtureApp }, use) => {
+      const app = await serve(fixtureApp)
+      workerApp = app
+      await use(app)
+      workerApp = null
+      await app.close()
     },
     { scope: 'worker' },
   ],
   baseURL: async ({ app }, use) => {
-    await use(app.origin)
+    await use(app.url)
   },
   standIn: [
     async ({ app }, use) => {
-      const standIn = standInAt(app.origin)
+      const standIn = standInAt(app.origin, app.apiBase)
       await standIn.reset()
       await use(standIn)
     },
@@ -89,5 +148,14 @@ export const test = base.extend<TestFixtures & { signedIn: Session | undefined }
   },
   session: async ({ signedIn }, use) => {
     await use(signedIn)
+  },
+  newPhone: async ({ browser, app }, use) => {
+    const phones: BrowserContext[] = []
+    await use(async (options = {}) => {
+      const phone = await newPhoneAt(browser, app.url, options)
+      phones.push(phone)
+      return phone
+    })
+    for (const phone of phones) await phone.close()
   },
 })

@@ -1,7 +1,7 @@
 // The page frame and the second-hand bars in a real browser: a fixture app (e2e/fixtures/frame)
 // that boots the real core with a few pages at the app's own paths, on a touch phone.
-import { startFixture, type RunningFixture } from './fixture-server'
-import { expect, newPhoneAt, test, type Browser, type BrowserContext, type Page } from './support'
+import { expect, test } from './fixtures'
+import type { Page } from './support'
 
 const MARKET = '/pages/secondhand/market/index'
 const ORDERS = '/pages/secondhand/order/index'
@@ -10,50 +10,29 @@ const LISTINGS = '/pages/secondhand/listing/index'
 const LISTING_EDIT = '/pages/secondhand/listing/edit'
 const FUND = '/pages/secondhand/fund/index'
 
-let fixture: RunningFixture
-let browser: Browser
-let context: BrowserContext
-let page: Page
+test.use({ fixtureApp: { root: 'e2e/fixtures/frame' } })
 
-test.beforeAll(async ({ browser: shared }) => {
-  fixture = await startFixture('e2e/fixtures/frame')
-  browser = shared
-})
+const active = (page: Page) => page.locator('.kit-page[data-page-active]')
+const stack = (page: Page) => page.evaluate(() => window.__frameStack())
+const address = (page: Page) => new URL(page.url()).pathname
 
-test.afterAll(async () => {
-  await fixture?.close()
-})
-
-test.beforeEach(async () => {
-  context = await newPhoneAt(browser, fixture.url)
-  page = await context.newPage()
-})
-
-test.afterEach(async () => {
-  await context?.close()
-})
-
-const active = () => page.locator('.kit-page[data-page-active]')
-const stack = () => page.evaluate(() => window.__frameStack())
-const address = () => new URL(page.url()).pathname
-
-async function open(path: string): Promise<void> {
-  await page.goto(new URL(path.replace(/^\//, ''), fixture.url).href)
-  await active().locator('.t-layout').waitFor()
+async function open(page: Page, path: string): Promise<void> {
+  await page.goto(`./${path.replace(/^\//, '')}`)
+  await active(page).locator('.t-layout').waitFor()
 }
 
 test.describe('second-hand pages in the frame', () => {
-  test('have no frame bar and no frame scroll: the content scrolls inside its own area only', async () => {
-    await open('/')
-    const frame = active().locator('.t-layout')
+  test('have no frame bar and no frame scroll: the content scrolls inside its own area only', async ({ page, context }) => {
+    await open(page, '/')
+    const frame = active(page).locator('.t-layout')
     await expect(frame).toHaveAttribute('data-navbar', '')
-    await expect(active().locator('.t-layout__bar, .t-tabbar')).toHaveCount(0)
-    await expect(active().locator('.t-secondhand-tabbar')).toBeVisible()
+    await expect(active(page).locator('.t-layout__bar, .t-tabbar')).toHaveCount(0)
+    await expect(active(page).locator('.t-secondhand-tabbar')).toBeVisible()
 
     const box = await frame.boundingBox()
     expect(box).toMatchObject({ y: 0, height: 844 })
 
-    const list = active().locator('.sh-scroll')
+    const list = active(page).locator('.sh-scroll')
     const offsets = () =>
       page.evaluate(() => {
         const pageEl = document.querySelector('.kit-page[data-page-active]') as HTMLElement
@@ -70,7 +49,7 @@ test.describe('second-hand pages in the frame', () => {
     const still = { document: 0, page: 0, pageOverflow: 0, frame: 0, body: 0 }
 
     // The page asking for its last row and focusing its last input moves nothing but its own area.
-    await active().locator('.sh-last-input').evaluate((el) => {
+    await active(page).locator('.sh-last-input').evaluate((el) => {
       el.scrollIntoView({ block: 'end' })
       ;(el as HTMLInputElement).focus()
     })
@@ -83,7 +62,7 @@ test.describe('second-hand pages in the frame', () => {
       }),
     ).toBe(true)
     expect(await offsets()).toEqual(still)
-    await active().locator('.sh-last-input').evaluate((el) => (el as HTMLInputElement).blur())
+    await active(page).locator('.sh-last-input').evaluate((el) => (el as HTMLInputElement).blur())
 
     // A finger dragging down over the list scrolls the list back, and only the list.
     const end = await list.evaluate((el) => el.scrollTop)
@@ -96,13 +75,13 @@ test.describe('second-hand pages in the frame', () => {
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(end)
     expect(await offsets()).toEqual(still)
     // The tab bar stays at the foot of the screen.
-    const bar = await active().locator('.t-secondhand-tabbar').boundingBox()
+    const bar = await active(page).locator('.t-secondhand-tabbar').boundingBox()
     expect(bar && Math.round(bar.y + bar.height)).toBe(844)
   })
 
-  test('draw the glyph of icon-shield-check from the generated icon font', async () => {
-    await open('/')
-    const shield = active().locator('.sh-shield')
+  test('draw the glyph of icon-shield-check from the generated icon font', async ({ page }) => {
+    await open(page, '/')
+    const shield = active(page).locator('.sh-shield')
     await shield.waitFor()
     const font = await shield.evaluate(async (el) => {
       await document.fonts.ready
@@ -139,27 +118,27 @@ test.describe('second-hand navigation bar', () => {
     [ORDER_DETAIL, ORDERS],
     [LISTING_EDIT, LISTINGS],
   ]) {
-    test(`on ${first} opened as the only page, back opens ${fallback} alone`, async () => {
-      await open(first)
-      await expect.poll(() => stack()).toEqual([first])
-      await active().locator('.t-secondhand-navbar__back').tap()
-      await expect.poll(stack).toEqual([fallback])
-      expect(address()).toBe(fallback)
-      await expect(active()).toHaveAttribute('data-page-path', fallback)
+    test(`on ${first} opened as the only page, back opens ${fallback} alone`, async ({ page }) => {
+      await open(page, first)
+      await expect.poll(() => stack(page)).toEqual([first])
+      await active(page).locator('.t-secondhand-navbar__back').tap()
+      await expect.poll(() => stack(page)).toEqual([fallback])
+      expect(address(page)).toBe(fallback)
+      await expect(active(page)).toHaveAttribute('data-page-path', fallback)
     })
   }
 
-  test('a touch followed by a click within 800 ms goes back exactly one page', async () => {
-    await open('/')
+  test('a touch followed by a click within 800 ms goes back exactly one page', async ({ page }) => {
+    await open(page, '/')
     await page.evaluate(async () => {
       await window.__frameGo('/pages/secondhand/fund/index')
       await window.__frameGo('/pages/secondhand/order/detail')
     })
-    await expect.poll(stack).toEqual([MARKET, FUND, ORDER_DETAIL])
-    await active().locator('.t-secondhand-navbar__back').waitFor()
+    await expect.poll(() => stack(page)).toEqual([MARKET, FUND, ORDER_DETAIL])
+    await active(page).locator('.t-secondhand-navbar__back').waitFor()
 
     // The touch and the click a web view derives from it, one right after the other.
-    const prevented = await active()
+    const prevented = await active(page)
       .locator('.t-secondhand-navbar__back')
       .evaluate((button) => {
         const rect = button.getBoundingClientRect()
@@ -176,39 +155,39 @@ test.describe('second-hand navigation bar', () => {
         return touch.defaultPrevented
       })
     expect(prevented).toBe(true)
-    await expect.poll(stack).toEqual([MARKET, FUND])
+    await expect.poll(() => stack(page)).toEqual([MARKET, FUND])
     // Navigations run in order: had a second back been asked for, it would have run before this push.
     await page.evaluate(() => window.__frameGo('/pages/secondhand/listing/index'))
-    await expect.poll(stack).toEqual([MARKET, FUND, LISTINGS])
-    expect(address()).toBe(LISTINGS)
+    await expect.poll(() => stack(page)).toEqual([MARKET, FUND, LISTINGS])
+    expect(address(page)).toBe(LISTINGS)
 
     // A real tap on the fund page's bar: one page back as well.
     await page.goBack()
-    await expect.poll(stack).toEqual([MARKET, FUND])
-    await active().locator('.t-secondhand-navbar__back').tap()
-    await expect.poll(stack).toEqual([MARKET])
-    expect(address()).toBe('/')
+    await expect.poll(() => stack(page)).toEqual([MARKET, FUND])
+    await active(page).locator('.t-secondhand-navbar__back').tap()
+    await expect.poll(() => stack(page)).toEqual([MARKET])
+    expect(address(page)).toBe('/')
   })
 })
 
 test.describe('older pages in the frame', () => {
-  test('a page with tabbar "/pages/index/cart" shows the older tab bar with the cart tab active', async () => {
-    await open('/pages/index/cart')
-    const bar = active().locator('.t-tabbar')
+  test('a page with tabbar "/pages/index/cart" shows the older tab bar with the cart tab active', async ({ page }) => {
+    await open(page, '/pages/index/cart')
+    const bar = active(page).locator('.t-tabbar')
     await bar.waitFor()
-    await expect(active().locator('.t-layout__bar .t-layout__title')).toHaveText('购物车')
+    await expect(active(page).locator('.t-layout__bar .t-layout__title')).toHaveText('购物车')
     await expect(bar.locator('[aria-current="page"]')).toHaveText(['购物车'])
     const fixed = await bar.locator('.t-tabbar__bar').boundingBox()
     expect(fixed && Math.round(fixed.y + fixed.height)).toBe(844)
   })
 
-  test('a page with clickLeftSwitch receives clickLeft on back and is not left', async () => {
-    await open('/')
+  test('a page with clickLeftSwitch receives clickLeft on back and is not left', async ({ page }) => {
+    await open(page, '/')
     await page.evaluate(() => window.__frameGo('/pages/goods/index'))
-    await expect.poll(stack).toEqual([MARKET, '/pages/goods/index'])
-    await active().locator('.t-layout__back').tap()
+    await expect.poll(() => stack(page)).toEqual([MARKET, '/pages/goods/index'])
+    await active(page).locator('.t-layout__back').tap()
     await expect.poll(() => page.evaluate(() => window.__frameLog.slice())).toEqual(['clickLeft'])
     await page.evaluate(() => window.__frameGo('/pages/secondhand/listing/index'))
-    await expect.poll(stack).toEqual([MARKET, '/pages/goods/index', LISTINGS])
+    await expect.poll(() => stack(page)).toEqual([MARKET, '/pages/goods/index', LISTINGS])
   })
 })

@@ -1,28 +1,11 @@
 // The seller's listing pages in the built app on a touch phone, against the stand-in: taking a
 // listing down and putting it on sale again, a refused status change, the review's reason, editing
 // through the prechecks and a new review, adding codes, and paging through the code inventory.
-//
-// This file serves the built app from a preview server of its own, so that the listings it changes
-// and the calls it reads are not shared with other browser tests. It resets that stand-in before
-// every test.
-import {
-  apiAt,
-  callsHandled,
-  expect,
-  newPhoneAt,
-  pageCalls,
-  settled,
-  signInPhone,
-  standInAt,
-  startPreview,
-  test,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-  type RunningPreview,
-  recordToasts,
-} from './support'
+import { expect, test, workerApi, workerOrigin, workerStandIn } from './fixtures'
+import { callsHandled, pageCalls, settled, signInPhone, type Locator, type Page, recordToasts } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const STATUS_API = '/product/secondhand/my-listing/status'
 const UPDATE_API = '/product/secondhand/my-listing/update'
@@ -32,79 +15,61 @@ const LISTINGS_PATH = '/pages/secondhand/listing/index'
 const at = (path: string) => `[data-page-path="${path}"][data-page-active]`
 const MEMBER = { id: 10001, mobile: '13800000000', password: 'tarvello123' }
 
-let server: RunningPreview
-let browser: Browser
-let context: BrowserContext
-let page: Page
 let token = ''
 
-const origin = () => server.origin
-const { control, callsTo } = standInAt(origin)
-const memberApi = apiAt(origin)
+const { callsTo } = workerStandIn
+const memberApi = workerApi
 const api = (method: string, path: string, body?: unknown) => memberApi(method, path, body, token)
-const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
-const listingsPage = () => page.locator(at(LISTINGS_PATH))
-const card = (title: string) => listingsPage().locator('[data-listing]', { hasText: title })
-const dialog = () => page.locator('.van-dialog')
+const listingsPage = (page: Page) => page.locator(at(LISTINGS_PATH))
+const card = (page: Page, title: string) => listingsPage(page).locator('[data-listing]', { hasText: title })
+const dialog = (page: Page) => page.locator('.van-dialog')
 
 async function ownListing(title: string): Promise<{ id: number; lockVersion: number; status: number }> {
   const found = await api('GET', `/product/secondhand/my-listing/page?pageNo=1&pageSize=10&keyword=${encodeURIComponent(title)}`)
   return found.list[0]
 }
 
-async function openListings(keyword = ''): Promise<void> {
+async function openListings(page: Page, keyword = ''): Promise<void> {
   await page.goto(LISTINGS_PATH)
-  await listingsPage().locator('[data-listing]').first().waitFor()
+  await listingsPage(page).locator('[data-listing]').first().waitFor()
   if (!keyword) return
-  await listingsPage().locator('[data-listings-keyword]').fill(keyword)
-  await listingsPage().locator('[data-listings-keyword]').press('Enter')
-  await expect(listingsPage().locator('[data-listings-total]')).toHaveText('1')
+  await listingsPage(page).locator('[data-listings-keyword]').fill(keyword)
+  await listingsPage(page).locator('[data-listings-keyword]').press('Enter')
+  await expect(listingsPage(page).locator('[data-listings-total]')).toHaveText('1')
 }
 
-async function confirmDialog(title: string, content: string): Promise<void> {
-  await expect(dialog()).toContainText(title)
-  await expect(dialog()).toContainText(content)
-  await dialog().getByRole('button', { name: '确定' }).click()
+async function confirmDialog(page: Page, title: string, content: string): Promise<void> {
+  await expect(dialog(page)).toContainText(title)
+  await expect(dialog(page)).toContainText(content)
+  await dialog(page).getByRole('button', { name: '确定' }).click()
 }
 
-test.beforeAll(async ({ browser: shared }) => {
-  server = await startPreview()
-  browser = shared
-})
-
-test.afterAll(async () => {
-  await server?.close()
-})
-
-test.beforeEach(async () => {
-  await control('reset', {})
-  context = await newPhoneAt(browser, origin())
+test.beforeEach(async ({ context }) => {
   await recordToasts(context)
-  token = (await signInPhone(context, origin, MEMBER)).accessToken
-  page = await context.newPage()
+  token = (await signInPhone(context, workerOrigin, MEMBER)).accessToken
 })
 
-test.afterEach(async () => {
-  await context?.close()
+test.afterEach(() => {
   token = ''
 })
 
 test.describe('my listings', () => {
-  test('takes a listing down and puts it on sale again, each under its lockVersion and with no idempotency key', async () => {
+  test('takes a listing down and puts it on sale again, each under its lockVersion and with no idempotency key', async ({ page }) => {
     const before = await ownListing('极光云机 双周卡')
-    await openListings()
-    const listing = card('极光云机 双周卡')
+    await openListings(page)
+    const listing = card(page, '极光云机 双周卡')
     await expect(listing).toHaveAttribute('data-listing-status', '30')
     await listing.locator('[data-listing-toggle]').click()
-    await confirmDialog('下架商品', '确认下架“极光云机 双周卡”吗？')
-    await expect.poll(toasts).toContain('商品已下架')
+    await confirmDialog(page, '下架商品', '确认下架“极光云机 双周卡”吗？')
+    await expect.poll(() => toasts(page)).toContain('商品已下架')
     await expect(listing.locator('[data-listing-toggle]')).toHaveText('重新上架')
     await expect(listing.locator('[data-listing-label]')).toHaveText('已下架')
 
     await listing.locator('[data-listing-toggle]').click()
-    await confirmDialog('上架商品', '确认上架“极光云机 双周卡”吗？')
-    await expect.poll(toasts).toContain('已提交审核，通过且库存有效后自动上架')
+    await confirmDialog(page, '上架商品', '确认上架“极光云机 双周卡”吗？')
+    await expect.poll(() => toasts(page)).toContain('已提交审核，通过且库存有效后自动上架')
     await expect(listing).toHaveAttribute('data-listing-status', /^(20|30)$/)
 
     const changes = await callsTo(STATUS_API)
@@ -115,44 +80,44 @@ test.describe('my listings', () => {
     for (const call of changes) expect(call.headers['idempotency-key']).toBeUndefined()
   })
 
-  test('shows a refused status change with the server message and reloads that listing, never as done', async () => {
-    await openListings()
-    const listing = card('极光云机 双周卡')
+  test('shows a refused status change with the server message and reloads that listing, never as done', async ({ page }) => {
+    await openListings(page)
+    const listing = card(page, '极光云机 双周卡')
     await expect(listing.locator('[data-listing-toggle]')).toHaveText('下架')
     // Taken down elsewhere: the card still holds the version it was loaded with.
     const stale = await ownListing('极光云机 双周卡')
     await api('PUT', STATUS_API, { id: stale.id, lockVersion: stale.lockVersion, status: 40 })
 
     await listing.locator('[data-listing-toggle]').click()
-    await confirmDialog('下架商品', '极光云机 双周卡')
-    await expect.poll(toasts).toContain('商品已被修改，请刷新后重试')
+    await confirmDialog(page, '下架商品', '极光云机 双周卡')
+    await expect.poll(() => toasts(page)).toContain('商品已被修改，请刷新后重试')
     await expect(listing.locator('[data-listing-toggle]')).toHaveText('重新上架')
-    expect(await toasts()).not.toContain('商品已下架')
+    expect(await toasts(page)).not.toContain('商品已下架')
   })
 
-  test('decodes a refused listing’s reason into field names', async () => {
-    await openListings()
-    const refused = card('极光云机 体验卡')
+  test('decodes a refused listing’s reason into field names', async ({ page }) => {
+    await openListings(page)
+    const refused = card(page, '极光云机 体验卡')
     await refused.locator('[data-listing-reason]').click()
-    await expect(dialog()).toContainText('审核未通过原因')
-    await expect(dialog()).toContainText('检测到以下内容包含平台违禁内容：商品标题、规格详情名称。请修改后重新提交审核。')
-    await expect(dialog().getByRole('button', { name: '取消' })).toHaveCount(0)
-    await dialog().getByRole('button', { name: '确定' }).click()
+    await expect(dialog(page)).toContainText('审核未通过原因')
+    await expect(dialog(page)).toContainText('检测到以下内容包含平台违禁内容：商品标题、规格详情名称。请修改后重新提交审核。')
+    await expect(dialog(page).getByRole('button', { name: '取消' })).toHaveCount(0)
+    await dialog(page).getByRole('button', { name: '确定' }).click()
     // The reason opens in place of the edit page.
-    await expect(listingsPage()).toBeVisible()
+    await expect(listingsPage(page)).toBeVisible()
     // A listing in review offers its inventory only.
-    await expect(card('极光云机 新品卡').getByRole('button', { name: '编辑' })).toHaveCount(0)
-    await expect(card('极光云机 新品卡').getByRole('button', { name: '库存详情' })).toBeVisible()
+    await expect(card(page, '极光云机 新品卡').getByRole('button', { name: '编辑' })).toHaveCount(0)
+    await expect(card(page, '极光云机 新品卡').getByRole('button', { name: '库存详情' })).toBeVisible()
   })
 
-  test('filters by status', async () => {
-    await openListings()
-    await listingsPage().locator('[data-listings-filter]').click()
+  test('filters by status', async ({ page }) => {
+    await openListings(page)
+    await listingsPage(page).locator('[data-listings-filter]').click()
     await page.locator('.van-picker-column__item', { hasText: '库存不足' }).click()
     await page.getByRole('button', { name: '确认', exact: true }).click()
-    await expect(listingsPage().locator('[data-listings-filter]')).toContainText('库存不足')
-    await expect(listingsPage().locator('[data-listings-total]')).toHaveText('1')
-    await expect(card('极光云机 周末卡')).toContainText('已售罄')
+    await expect(listingsPage(page).locator('[data-listings-filter]')).toContainText('库存不足')
+    await expect(listingsPage(page).locator('[data-listings-total]')).toHaveText('1')
+    await expect(card(page, '极光云机 周末卡')).toContainText('已售罄')
     const pages = await callsTo('/product/secondhand/my-listing/page')
     expect(pages.at(-1)?.query).toMatchObject({ status: '50', pageNo: '1', pageSize: '10' })
     expect(pages.at(-1)?.query.keyword).toBeUndefined()
@@ -160,10 +125,10 @@ test.describe('my listings', () => {
 })
 
 test.describe('listing edit', () => {
-  test('edits texts and prices through the prechecks and follows the new review to approval', async () => {
+  test('edits texts and prices through the prechecks and follows the new review to approval', async ({ page }) => {
     const refused = await ownListing('极光云机 体验卡')
-    await openListings()
-    await card('极光云机 体验卡').getByRole('button', { name: '编辑' }).click()
+    await openListings(page)
+    await card(page, '极光云机 体验卡').getByRole('button', { name: '编辑' }).click()
     const edit = page.locator(at('/pages/secondhand/listing/edit'))
     const save = edit.locator('[data-edit-save]')
     await save.waitFor()
@@ -197,14 +162,14 @@ test.describe('listing edit', () => {
     await expect(success).toHaveAttribute('data-review-state', 'passed', { timeout: 15_000 })
     await expect(success).toContainText('修改内容已通过审核，商品已重新上架')
     await success.getByRole('button', { name: '查看我的商品' }).click()
-    await expect(card('极光云机 体验周卡')).toHaveAttribute('data-listing-status', '30')
+    await expect(card(page, '极光云机 体验周卡')).toHaveAttribute('data-listing-status', '30')
   })
 })
 
 test.describe('replenish codes', () => {
-  test('refuses repeats in the batch, adds the codes once and goes back; a second tap sends nothing', async () => {
-    await openListings('年卡')
-    await card('极光云机 年卡').getByRole('button', { name: '补充码池' }).click()
+  test('refuses repeats in the batch, adds the codes once and goes back; a second tap sends nothing', async ({ page }) => {
+    await openListings(page, '年卡')
+    await card(page, '极光云机 年卡').getByRole('button', { name: '补充码池' }).click()
     const replenish = page.locator(at('/pages/secondhand/listing/replenish'))
     const submit = replenish.locator('[data-replenish-submit]')
     await submit.waitFor()
@@ -219,23 +184,23 @@ test.describe('replenish codes', () => {
 
     await replenish.locator('[data-replenish-codes]').fill('new-000001，new-000002\nnew-000003')
     await submit.click()
-    await expect.poll(toasts).toContain('已补充3份')
+    await expect.poll(() => toasts(page)).toContain('已补充3份')
     await expect(submit).toBeDisabled()
     await submit.click({ force: true })
-    await listingsPage().waitFor()
+    await listingsPage(page).waitFor()
     await settled(page)
     expect(await pageCalls(page, REPLENISH_API)).toHaveLength(1)
     const [call] = await callsTo(REPLENISH_API)
     expect(call.body).toMatchObject({ codes: ['NEW-000001', 'NEW-000002', 'NEW-000003'] })
     expect(call.headers['idempotency-key']).toMatch(/^h5-replenish-/)
-    await expect(card('极光云机 年卡').locator('[data-listing-stock]')).toHaveText('48')
+    await expect(card(page, '极光云机 年卡').locator('[data-listing-stock]')).toHaveText('48')
   })
 })
 
 test.describe('code inventory', () => {
-  test('pages through 45 unsold codes in pages of 20, asking no page twice, and starts the sold tab at page 1', async () => {
-    await openListings('年卡')
-    await card('极光云机 年卡').getByRole('button', { name: '库存详情' }).click()
+  test('pages through 45 unsold codes in pages of 20, asking no page twice, and starts the sold tab at page 1', async ({ page }) => {
+    await openListings(page, '年卡')
+    await card(page, '极光云机 年卡').getByRole('button', { name: '库存详情' }).click()
     const inventory = page.locator(at('/pages/secondhand/listing/inventory'))
     const rows = inventory.locator('[data-code-row]')
     await expect(rows).toHaveCount(20)
@@ -256,9 +221,9 @@ test.describe('code inventory', () => {
     expect(last?.query.specDetailId).toBeUndefined()
   })
 
-  test('shows a code the server hides as hidden, with its order and status', async () => {
-    await openListings('云栈高配版')
-    await card('云栈高配版 月卡').getByRole('button', { name: '库存详情' }).click()
+  test('shows a code the server hides as hidden, with its order and status', async ({ page }) => {
+    await openListings(page, '云栈高配版')
+    await card(page, '云栈高配版 月卡').getByRole('button', { name: '库存详情' }).click()
     const inventory = page.locator(at('/pages/secondhand/listing/inventory'))
     await expect(inventory.locator('[data-code-row]').first()).toBeVisible()
     await inventory.getByRole('tab', { name: '已售记录' }).click()

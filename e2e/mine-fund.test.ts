@@ -1,59 +1,24 @@
 // The mine page, the withdrawal sheet and the fund ledger in the built app against the stand-in:
 // member 10001 withdraws the whole balance with an SMS code, and the fund page merges its three
 // ledgers, survives one of them refusing and asks that one for the same page again.
-//
-// This file serves the built app from a preview server of its own, so its stand-in and the calls
-// it counts are shared with no other browser test.
-import {
-  apiAt,
-  expect,
-  newPhoneAt,
-  signInPhone,
-  standInAt,
-  startPreview,
-  test,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type RunningPreview,
-} from './support'
+import { expect, test, workerApi, workerOrigin, workerStandIn } from './fixtures'
+import { signInPhone, type Page } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const MINE = '[data-page-path="/pages/secondhand/mine/index"][data-page-active]'
 const FUND = '[data-page-path="/pages/secondhand/fund/index"][data-page-active]'
 const MEMBER = { id: 10001, mobile: '13800000000', password: 'tarvello123' }
 const TRADE = '/trade/secondhand'
 
-let server: RunningPreview
-let browser: Browser
-let context: BrowserContext
-let page: Page
 let token: string
 
-const origin = () => server.origin
-const { control, callsTo, script } = (() => {
-  const standIn = standInAt(origin)
-  return { control: standIn.control, callsTo: standIn.callsTo, script: standIn.script }
-})()
-const api = apiAt(origin)
+const { control, callsTo, script } = workerStandIn
+const api = workerApi
 
-test.beforeAll(async ({ browser: shared }) => {
-  server = await startPreview()
-  browser = shared
-})
-
-test.afterAll(async () => {
-  await server?.close()
-})
-
-test.beforeEach(async () => {
-  await control('reset', {})
-  context = await newPhoneAt(browser, origin())
-  token = (await signInPhone(context, origin, MEMBER, { once: true })).accessToken
-  page = await context.newPage()
-})
-
-test.afterEach(async () => {
-  await context?.close()
+test.beforeEach(async ({ context }) => {
+  token = (await signInPhone(context, workerOrigin, MEMBER, { once: true })).accessToken
 })
 
 /** Tops the member's withdrawable balance up to `fen` with a settled income. */
@@ -63,7 +28,7 @@ async function setBalance(fen: number): Promise<void> {
 }
 
 test.describe('mine and withdrawal', () => {
-  test('withdraws the whole balance: full amount, a refused excess, one code with its countdown, and the keyed submission', async () => {
+  test('withdraws the whole balance: full amount, a refused excess, one code with its countdown, and the keyed submission', async ({ page }) => {
     await setBalance(12345)
     await page.goto('/pages/secondhand/mine/index')
     const mine = page.locator(MINE)
@@ -106,7 +71,7 @@ test.describe('mine and withdrawal', () => {
     await expect(mine.locator('[data-mine-balance]')).toHaveText('¥0.00')
   })
 
-  test('keeps the key when the answer is lost, so the retried tap is the same withdrawal', async () => {
+  test('keeps the key when the answer is lost, so the retried tap is the same withdrawal', async ({ page, api }) => {
     await setBalance(10000)
     await page.goto('/pages/secondhand/mine/index')
     const mine = page.locator(MINE)
@@ -139,16 +104,16 @@ test.describe('mine and withdrawal', () => {
 })
 
 test.describe('fund ledger', () => {
-  const rowKeys = () => page.locator(`${FUND} [data-fund-row]`).evaluateAll((els) => els.map((el) => el.getAttribute('data-fund-row')))
+  const rowKeys = (page: Page) => page.locator(`${FUND} [data-fund-row]`).evaluateAll((els) => els.map((el) => el.getAttribute('data-fund-row')))
   const page1 = (list: unknown[], total = list.length) => ({ code: 0, msg: '', data: { list, total } })
 
-  test('asks all three ledgers for "全部" and orders rows of one time withdrawal, settlement, flow', async () => {
+  test('asks all three ledgers for "全部" and orders rows of one time withdrawal, settlement, flow', async ({ page }) => {
     const at = 1_700_000_000_000
     await script({ method: 'GET', path: `${TRADE}/fund/flow/page`, body: page1([{ id: 7, type: 'SETTLEMENT', amount: 100, createTime: at }]) })
     await script({ method: 'GET', path: `${TRADE}/fund/settlement/page`, body: page1([{ id: 7, sellerAmount: 100, platformFee: 5, createTime: at }]) })
     await script({ method: 'GET', path: `${TRADE}/fund/withdrawal/page`, body: page1([{ id: 7, amount: 100, status: 'SUCCESS', createTime: at }]) })
     await page.goto('/pages/secondhand/fund/index')
-    await expect.poll(rowKeys).toEqual(['withdrawal-7', 'settlement-7', 'flow-7'])
+    await expect.poll(() => rowKeys(page)).toEqual(['withdrawal-7', 'settlement-7', 'flow-7'])
     for (const path of ['flow', 'settlement', 'withdrawal']) {
       const calls = await callsTo(`${TRADE}/fund/${path}/page`)
       expect(calls.map((call) => call.query)).toEqual([{ pageNo: '1', pageSize: '20', ...(path === 'settlement' ? { side: 'SELL' } : {}) }])
@@ -156,18 +121,18 @@ test.describe('fund ledger', () => {
     await expect(page.locator(`${FUND} [data-fund-total]`)).toHaveText('3条')
   })
 
-  test('shows the ledgers that answered when one refuses, and asks that one for the same page again', async () => {
+  test('shows the ledgers that answered when one refuses, and asks that one for the same page again', async ({ page }) => {
     await script({ method: 'GET', path: `${TRADE}/fund/settlement/page`, body: { code: 500, msg: '结算服务暂不可用', data: null } })
     await page.goto('/pages/secondhand/fund/index')
     const fund = page.locator(FUND)
-    await expect.poll(async () => (await rowKeys()).length).toBeGreaterThan(0)
-    const shown = await rowKeys()
+    await expect.poll(async () => (await rowKeys(page)).length).toBeGreaterThan(0)
+    const shown = await rowKeys(page)
     expect(shown.some((key) => key?.startsWith('settlement-'))).toBe(false)
     expect(shown.some((key) => key?.startsWith('withdrawal-'))).toBe(true)
     await expect(page.locator('[data-kit-toast-host] .van-toast__text').last()).toHaveText('结算服务暂不可用')
 
     await fund.locator('[data-fund-scroll]').dispatchEvent('scroll')
-    await expect.poll(async () => (await rowKeys()).some((key) => key?.startsWith('settlement-'))).toBe(true)
+    await expect.poll(async () => (await rowKeys(page)).some((key) => key?.startsWith('settlement-'))).toBe(true)
     const asked = await callsTo(`${TRADE}/fund/settlement/page`)
     expect(asked.map((call) => call.query.pageNo)).toEqual(['1', '1'])
     expect((await callsTo(`${TRADE}/fund/flow/page`)).map((call) => call.query.pageNo)).toEqual(['1'])

@@ -2,23 +2,11 @@
 // buys a listing of member 10004 at the checkout and pays from the wallet, 10004 ships from the
 // seller side, 10001 reads the codes and confirms receipt. Each side's list and detail are read at
 // every stage.
-//
-// This file serves the built app from a preview server of its own, so its stand-in (reset once,
-// before all tests) and the calls it counts are not shared with other browser tests.
-import {
-  apiAt,
-  expect,
-  newPhoneAt,
-  signInPhone,
-  standInAt,
-  startPreview,
-  test,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-  type RunningPreview,
-} from './support'
+import { expect, test, workerApi, workerOrigin, workerStandIn, type NewPhone } from './fixtures'
+import { signInPhone, type BrowserContext, type Locator, type Page } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const LIST = '[data-page-path="/pages/secondhand/order/index"][data-page-active]'
 const DETAIL = '[data-page-path="/pages/secondhand/order/detail"][data-page-active]'
@@ -29,13 +17,9 @@ const SELLER = { id: 10004, mobile: '13800000003' }
 /** The seed listing of member 10004 whose later spec group has stock (activation codes). */
 const LISTING = 2001
 
-let server: RunningPreview
-let browser: Browser
-
-const origin = () => server.origin
-const { control, callsTo } = standInAt(origin)
+const { control, callsTo } = workerStandIn
 /** A call of the operator's interface as the app makes it, for what the test reads on the side. */
-const api = apiAt(origin)
+const api = workerApi
 
 interface Phone {
   context: BrowserContext
@@ -44,9 +28,9 @@ interface Phone {
 }
 
 /** A phone with the member's own session in its storage before the app starts (a reload keeps the app's own). */
-async function phoneOf(member: { mobile: string }): Promise<Phone> {
-  const context = await newPhoneAt(browser, origin())
-  const session = await signInPhone(context, origin, { mobile: member.mobile, password: PASSWORD }, { once: true })
+async function phoneOf(newPhone: NewPhone, member: { mobile: string }): Promise<Phone> {
+  const context = await newPhone()
+  const session = await signInPhone(context, workerOrigin, { mobile: member.mobile, password: PASSWORD }, { once: true })
   return { context, page: await context.newPage(), token: session.accessToken }
 }
 
@@ -79,20 +63,10 @@ async function goBack(page: Page): Promise<void> {
   await page.locator(LIST).waitFor()
 }
 
-test.beforeAll(async ({ browser: shared }) => {
-  server = await startPreview()
-  browser = shared
-  await control('reset', {})
-})
-
-test.afterAll(async () => {
-  await server?.close()
-})
-
 test.describe('a whole trade', () => {
-  test('buy and pay, ship, read the codes and confirm receipt, with both sides following on their lists and details', async () => {
-    const buyer = await phoneOf(BUYER)
-    const seller = await phoneOf(SELLER)
+  test('buy and pay, ship, read the codes and confirm receipt, with both sides following on their lists and details', async ({ newPhone }) => {
+    const buyer = await phoneOf(newPhone, BUYER)
+    const seller = await phoneOf(newPhone, SELLER)
     try {
       const listing = await api('GET', `/product/secondhand/market/get?id=${LISTING}`)
       const spec = listing.groups[1].details[0]
@@ -239,8 +213,8 @@ const orderPage = (ids: number[], total: number, title?: (id: number) => string)
 const cardIds = (page: Page) => page.locator(`${LIST} .order-card`).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-order-id'))))
 
 test.describe('order list', () => {
-  test('shows the login state to a guest, keeps the focus order for later and asks nothing', async () => {
-    const context = await newPhoneAt(browser, origin())
+  test('shows the login state to a guest, keeps the focus order for later and asks nothing', async ({ newPhone }) => {
+    const context = await newPhone()
     try {
       await context.addInitScript(() => localStorage.setItem('secondhand-order-focus', JSON.stringify('1')))
       const page = await context.newPage()
@@ -259,8 +233,8 @@ test.describe('order list', () => {
     }
   })
 
-  test('opens on the side kept in storage, keeps the switch there, and searches the loaded orders on the device', async () => {
-    const phone = await phoneOf(BUYER)
+  test('opens on the side kept in storage, keeps the switch there, and searches the loaded orders on the device', async ({ newPhone }) => {
+    const phone = await phoneOf(newPhone, BUYER)
     try {
       await phone.context.addInitScript(() => {
         if (!sessionStorage.getItem('e2e-side-set')) localStorage.setItem('secondhand-order-side', JSON.stringify('SELL'))
@@ -303,8 +277,8 @@ test.describe('order list', () => {
     }
   })
 
-  test('pages a total of 25 to its end: a repeated order keeps its card, "已经到底了" shows and no fourth page is asked', async () => {
-    const phone = await phoneOf(BUYER)
+  test('pages a total of 25 to its end: a repeated order keeps its card, "已经到底了" shows and no fourth page is asked', async ({ newPhone }) => {
+    const phone = await phoneOf(newPhone, BUYER)
     try {
       const path = '/trade/secondhand/order/page'
       await control('script', { path, body: orderPage(range(1, 10), 25) })
@@ -335,8 +309,8 @@ test.describe('order list', () => {
 })
 
 test.describe('order detail', () => {
-  test('reports a cancellation the server took as done when the fetch after it fails, and reloads in place', async () => {
-    const phone = await phoneOf(BUYER)
+  test('reports a cancellation the server took as done when the fetch after it fails, and reloads in place', async ({ newPhone }) => {
+    const phone = await phoneOf(newPhone, BUYER)
     try {
       const page = phone.page
       const unpaid = (await api('GET', '/trade/secondhand/order/page?side=BUY&status=WAIT_PAY&pageNo=1&pageSize=10', undefined, phone.token))

@@ -1,25 +1,11 @@
 // The seller hub and the publish page in the built app on a touch phone, against the stand-in:
 // publishing a listing of two spec groups and following its review to approval, the checks that
 // keep a listing with repeated codes from going out, and the qualification gate.
-//
-// This file serves the built app from a preview server of its own, so that the listings it
-// publishes and the calls it reads are not shared with other browser tests. It resets that
-// stand-in before every test.
-import {
-  apiAt,
-  expect,
-  newPhoneAt,
-  signInPhone,
-  standInAt,
-  startPreview,
-  test,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-  type RunningPreview,
-  recordToasts,
-} from './support'
+import { expect, test, workerApi, workerOrigin, workerStandIn } from './fixtures'
+import { signInPhone, type Locator, type Page, recordToasts } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const PUBLISH_API = '/product/secondhand/market/publish'
 const ELIGIBILITY_API = '/product/secondhand/eligibility/get'
@@ -29,21 +15,16 @@ const SELL = `[data-page-path="${SELL_PATH}"][data-page-active]`
 const PUBLISH = `[data-page-path="${PUBLISH_PATH}"][data-page-active]`
 const MEMBER = { id: 10001, mobile: '13800000000', password: 'tarvello123' }
 
-let server: RunningPreview
-let browser: Browser
-let context: BrowserContext
-let page: Page
 let token = ''
 
-const origin = () => server.origin
-const { control, script, callsTo } = standInAt(origin)
-const memberApi = apiAt(origin)
+const { control, script, callsTo } = workerStandIn
+const memberApi = workerApi
 const api = (method: string, path: string, body?: unknown) => memberApi(method, path, body, token)
-const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
-const publishPage = () => page.locator(PUBLISH)
-const submitButton = () => publishPage().locator('[data-publish-submit]')
-const groups = () => publishPage().locator('[data-spec-group]')
+const publishPage = (page: Page) => page.locator(PUBLISH)
+const submitButton = (page: Page) => publishPage(page).locator('[data-publish-submit]')
+const groups = (page: Page) => publishPage(page).locator('[data-spec-group]')
 const field = (scope: Locator, name: string) => scope.locator(`[data-field="${name}"]`).first()
 
 interface DetailInput {
@@ -58,70 +39,57 @@ async function fillDetail(detail: Locator, input: DetailInput): Promise<void> {
   await field(detail, 'codes').fill(input.codes)
 }
 
-async function openPublishPage(): Promise<void> {
+async function openPublishPage(page: Page): Promise<void> {
   await page.goto(PUBLISH_PATH)
-  await submitButton().waitFor()
+  await submitButton(page).waitFor()
 }
 
 /** Title, description and the first group with one detail. */
-async function fillBasics(codes: string): Promise<void> {
-  await field(publishPage(), 'title').fill('30天畅享套餐')
-  await field(publishPage(), 'description').fill('云机状态良好，激活即可使用')
-  await field(groups().first(), 'group-name').fill('畅享套餐')
-  await fillDetail(groups().first().locator('[data-spec-detail]').first(), { name: 'Android 10 · 30天', price: '19.9', codes })
+async function fillBasics(page: Page, codes: string): Promise<void> {
+  await field(publishPage(page), 'title').fill('30天畅享套餐')
+  await field(publishPage(page), 'description').fill('云机状态良好，激活即可使用')
+  await field(groups(page).first(), 'group-name').fill('畅享套餐')
+  await fillDetail(groups(page).first().locator('[data-spec-detail]').first(), { name: 'Android 10 · 30天', price: '19.9', codes })
 }
 
-test.beforeAll(async ({ browser: shared }) => {
-  server = await startPreview()
-  browser = shared
-})
-
-test.afterAll(async () => {
-  await server?.close()
-})
-
-test.beforeEach(async () => {
-  await control('reset', {})
-  context = await newPhoneAt(browser, origin())
+test.beforeEach(async ({ context }) => {
   await recordToasts(context)
-  token = (await signInPhone(context, origin, MEMBER)).accessToken
-  page = await context.newPage()
+  token = (await signInPhone(context, workerOrigin, MEMBER)).accessToken
 })
 
-test.afterEach(async () => {
-  await context?.close()
+test.afterEach(() => {
   token = ''
 })
 
 test.describe('publish page', () => {
-  test('publishes a listing of two spec groups with codes from the seller hub and follows its review to approval', async () => {
+  test('publishes a listing of two spec groups with codes from the seller hub and follows its review to approval', async ({ page }) => {
     await page.goto(SELL_PATH)
     const hub = page.locator(SELL)
     await hub.locator('[data-sell-publish]').getByRole('button', { name: '填写上架信息' }).click()
-    await submitButton().waitFor()
-    await expect(submitButton()).toBeDisabled()
+    await submitButton(page).waitFor()
+    await expect(submitButton(page)).toBeDisabled()
 
-    await fillBasics('ab-100001\nab-100002')
-    await publishPage().getByRole('button', { name: '添加规格类型' }).click()
-    await expect(groups()).toHaveCount(2)
+    await fillBasics(page, 'ab-100001\nab-100002')
+    await publishPage(page).getByRole('button', { name: '添加规格类型' }).click()
+    await expect(groups(page)).toHaveCount(2)
     // The rules allow two groups: the button is gone until one is deleted.
-    await expect(publishPage().getByRole('button', { name: '添加规格类型' })).toHaveCount(0)
-    const second = groups().nth(1)
+    await expect(publishPage(page).getByRole('button', { name: '添加规格类型' })).toHaveCount(0)
+    const second = groups(page).nth(1)
     await field(second, 'group-name').fill('尊享套餐')
     await fillDetail(second.locator('[data-spec-detail]').first(), { name: 'Android 12 · 30天', price: '1.005', codes: 'cd-200001，cd-200002，cd-200003' })
     await expect(field(second, 'stock')).toHaveText('3')
     // A detail added after the load has no Android version until the seller picks one.
     await expect(field(second, 'android-version')).toContainText('请选择安卓版本')
-    await submitButton().click()
-    await expect(publishPage().locator('[data-form-problems]')).toContainText('规格 2-1 请选择安卓版本')
-    await expect.poll(toasts).toContain('请先修正发布信息')
+    await submitButton(page).click()
+    await expect(publishPage(page).locator('[data-form-problems]')).toContainText('规格 2-1 请选择安卓版本')
+    await expect.poll(() => toasts(page)).toContain('请先修正发布信息')
     await field(second, 'android-version').click()
     await page.locator('.van-picker-column__item', { hasText: 'Android 12' }).click()
     await page.getByRole('button', { name: '确认', exact: true }).click()
     await expect(field(second, 'android-version')).toContainText('Android 12')
 
-    await submitButton().click()
-    const success = publishPage().locator('.review-success')
+    await submitButton(page).click()
+    const success = publishPage(page).locator('.review-success')
     await success.waitFor()
     const [publish] = await callsTo(PUBLISH_API)
     expect(publish.headers['idempotency-key']).toMatch(/^h5-publish-\d+-[0-9a-f]+-[0-9a-f]+$/)
@@ -137,8 +105,8 @@ test.describe('publish page', () => {
         },
       ],
     })
-    await expect(publishPage().locator('[data-publish-ship]')).toHaveText(/^上架成交后请在.+内确认发货$/)
-    await expect(publishPage().locator('.t-secondhand-navbar')).toHaveCount(0)
+    await expect(publishPage(page).locator('[data-publish-ship]')).toHaveText(/^上架成交后请在.+内确认发货$/)
+    await expect(publishPage(page).locator('.t-secondhand-navbar')).toHaveCount(0)
 
     // The stand-in passes the review at the seller's second read: the view follows without a refresh.
     await expect(success).toHaveAttribute('data-review-state', 'passed', { timeout: 15_000 })
@@ -151,46 +119,46 @@ test.describe('publish page', () => {
     expect(await api('GET', `/product/secondhand/my-listing/get?id=${listingId}`)).toMatchObject({ status: 30 })
   })
 
-  test('shows the repeat banner and keeps publishing off while a code repeats in the listing', async () => {
-    await openPublishPage()
-    await fillBasics('ab-12345x\nAB-12345X')
-    const banner = publishPage().locator('[data-publish-repeat]')
+  test('shows the repeat banner and keeps publishing off while a code repeats in the listing', async ({ page }) => {
+    await openPublishPage(page)
+    await fillBasics(page, 'ab-12345x\nAB-12345X')
+    const banner = publishPage(page).locator('[data-publish-repeat]')
     await banner.waitFor()
     await expect(banner).toContainText('存在重复录入的码，请修改后再发布')
-    await expect(submitButton()).toBeDisabled()
+    await expect(submitButton(page)).toBeDisabled()
 
-    await field(publishPage(), 'codes').fill('ab-12345x')
+    await field(publishPage(page), 'codes').fill('ab-12345x')
     await expect(banner).toHaveCount(0)
-    await expect(submitButton()).toBeEnabled()
+    await expect(submitButton(page)).toBeEnabled()
   })
 
-  test('lists the first two codes used before, and publishes nothing', async () => {
+  test('lists the first two codes used before, and publishes nothing', async ({ page }) => {
     const listings = await api('GET', '/product/secondhand/my-listing/page?pageNo=1&pageSize=1&status=30')
     const own = listings.list[0]
     const inventory = await api('GET', `/product/secondhand/my-listing/inventory-code/page?listingId=${own.id}&saleState=UNSOLD&pageNo=1&pageSize=10`)
     const used: string[] = inventory.list.map((code: { code: string }) => code.code)
     expect(used.length).toBeGreaterThanOrEqual(2)
 
-    await openPublishPage()
-    await fillBasics(`fresh-000001\n${used.slice(0, 2).join('\n')}`)
-    await submitButton().click()
+    await openPublishPage(page)
+    await fillBasics(page, `fresh-000001\n${used.slice(0, 2).join('\n')}`)
+    await submitButton(page).click()
     const message = `存在历史重复码：${used[0]}、${used[1]}`
-    await expect(publishPage().locator('[data-form-problems]')).toContainText(message)
-    await expect.poll(toasts).toContain(message)
-    await expect(field(publishPage(), 'hint')).toContainText('售价校验通过')
+    await expect(publishPage(page).locator('[data-form-problems]')).toContainText(message)
+    await expect.poll(() => toasts(page)).toContain(message)
+    await expect(field(publishPage(page), 'hint')).toContainText('售价校验通过')
     expect(await callsTo(PUBLISH_API)).toEqual([])
-    await expect(publishPage().locator('.review-success')).toHaveCount(0)
+    await expect(publishPage(page).locator('.review-success')).toHaveCount(0)
   })
 
-  test('sends a new key with each submission', async () => {
+  test('sends a new key with each submission', async ({ page }) => {
     await script({ method: 'POST', path: PUBLISH_API, body: { code: 1_008_001_099, data: null, msg: '发布服务繁忙' } })
-    await openPublishPage()
-    await fillBasics('key-000001')
-    await submitButton().click()
-    await expect(publishPage().locator('[data-form-problems]')).toContainText('发布服务繁忙')
-    await expect(submitButton()).toContainText('确认上架')
-    await submitButton().click()
-    await publishPage().locator('.review-success').waitFor()
+    await openPublishPage(page)
+    await fillBasics(page, 'key-000001')
+    await submitButton(page).click()
+    await expect(publishPage(page).locator('[data-form-problems]')).toContainText('发布服务繁忙')
+    await expect(submitButton(page)).toContainText('确认上架')
+    await submitButton(page).click()
+    await publishPage(page).locator('.review-success').waitFor()
     const keys = (await callsTo(PUBLISH_API)).map((call) => call.headers['idempotency-key'])
     expect(keys).toHaveLength(2)
     for (const key of keys) expect(key).toMatch(/^h5-publish-/)
@@ -199,7 +167,7 @@ test.describe('publish page', () => {
 })
 
 test.describe('seller hub', () => {
-  test('shows the gate to a seller who may not publish, and sends the publish button to the missing step', async () => {
+  test('shows the gate to a seller who may not publish, and sends the publish button to the missing step', async ({ page }) => {
     const notVerified = { realNameVerified: false, bankBound: true, accountNameMatched: true, sellerCanPublish: false }
     await script({ method: 'GET', path: ELIGIBILITY_API, times: 5, body: { code: 0, data: notVerified, msg: '' } })
     await page.goto(SELL_PATH)
@@ -216,8 +184,8 @@ test.describe('seller hub', () => {
     await page.waitForURL((url) => url.pathname === '/pages/secondhand/account-setup/index' && url.searchParams.get('type') === 'identity')
   })
 
-  test('asks a visitor to sign in from the publish card, and asks the server nothing', async () => {
-    const visitor = await newPhoneAt(browser, origin())
+  test('asks a visitor to sign in from the publish card, and asks the server nothing', async ({ newPhone }) => {
+    const visitor = await newPhone()
     try {
       const guestPage = await visitor.newPage()
       await control('calls/clear', {})
@@ -237,7 +205,7 @@ test.describe('seller hub', () => {
     }
   })
 
-  test('opens the seller side of the order list from the orders row', async () => {
+  test('opens the seller side of the order list from the orders row', async ({ page }) => {
     await page.goto(SELL_PATH)
     const hub = page.locator(SELL)
     await expect(hub.locator('[data-sell-order-summary]')).toHaveText(/^\d+笔待发货 · \d+笔待买家确认$/)

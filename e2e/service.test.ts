@@ -1,77 +1,56 @@
 // The customer-service sheet and the share sheet in a real browser: a small app of their own
 // (e2e/fixtures/service) on the real core, served by Vite with its own stand-in, driven on a touch
-// phone. The stand-in is this file's alone, so it is reset before every test.
+// phone.
 import { SEED_PASSWORD, seedMobiles } from '../server/seed'
 import { POSTER_SCALE, qrLayout, qrModules } from '../src/tolvin/components/t-share-modal/poster'
-import { FIXTURE_API_BASE, startFixture, type RunningFixture } from './fixture-server'
-import { callsHandled, expect, newPhoneAt, standInAt, test, type Browser, type BrowserContext, type Page } from './support'
+import { expect, test, workerOrigin, workerStandIn } from './fixtures'
+import { callsHandled, type Page } from './support'
+
+test.use({ fixtureApp: { root: 'e2e/fixtures/service' } })
 
 const LINK_PATH = '/trade/secondhand/customer-service/link'
 
-let fixture: RunningFixture
-let origin = ''
-let browser: Browser
-let context: BrowserContext
-let page: Page
-
-test.beforeAll(async ({ browser: shared }) => {
-  fixture = await startFixture('e2e/fixtures/service')
-  origin = new URL(fixture.url).origin
-  browser = shared
-})
-
-test.afterAll(async () => {
-  await fixture?.close()
-})
-
-test.beforeEach(async () => {
-  await reset()
-  context = await newPhoneAt(browser, origin)
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
-  page = await context.newPage()
-})
-
-test.afterEach(async () => {
-  await context?.close()
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: workerOrigin() })
 })
 
 /** The stand-in's control endpoints of this file's server. */
-const { reset, script, callsTo } = standInAt(() => origin, FIXTURE_API_BASE)
+const { script, callsTo } = workerStandIn
 
 const linkCalls = () => callsTo(LINK_PATH)
 
-const top = () => page.locator('.kit-page[data-page-active]')
-const sheet = () => top().locator('[data-customer-service]')
-const chat = (s: string) => `${origin}/chat.html?s=${s}`
+const top = (page: Page) => page.locator('.kit-page[data-page-active]')
+const sheet = (page: Page) => top(page).locator('[data-customer-service]')
+const chat = (s: string) => `${workerOrigin()}/chat.html?s=${s}`
 
-async function open(path = '/') {
-  await page.goto(`${origin}${path}`)
-  await top().locator('[data-screen]').waitFor()
+async function open(page: Page, path = '/') {
+  await page.goto(`${workerOrigin()}${path}`)
+  await top(page).locator('[data-screen]').waitFor()
 }
 
-async function openService() {
-  await top().locator('[data-action="open-service"]').click()
-  await sheet().waitFor()
+async function openService(page: Page) {
+  await top(page).locator('[data-action="open-service"]').click()
+  await sheet(page).waitFor()
 }
 
 test.describe('the customer-service sheet', () => {
-  test('closed while the first link loads and opened again: only the second answer shows, the late first one is ignored', async () => {
+  test('closed while the first link loads and opened again: only the second answer shows, the late first one is ignored', async ({ page }) => {
     await script({ path: LINK_PATH, delayMs: 2500, body: { code: 0, data: { url: chat('first') }, msg: '' } })
     await script({ path: LINK_PATH, body: { code: 0, data: { url: chat('second') }, msg: '' } })
-    await open()
-    await openService()
-    await expect(sheet().locator('[data-cs-state="loading"]')).toContainText('正在连接在线客服…')
+    await open(page)
+    await openService(page)
+    await expect(sheet(page).locator('[data-cs-state="loading"]')).toContainText('正在连接在线客服…')
     await expect.poll(async () => (await linkCalls()).length).toBe(1)
 
     // A tap on the dimmed layer above the sheet closes it once the sheet takes layer taps again
     // (a tap right after opening is the second of a double tap); the host clears its flag.
-    await top().locator('[data-customer-service][data-layer-ready="true"]').waitFor()
+    await top(page).locator('[data-customer-service][data-layer-ready="true"]').waitFor()
     await page.touchscreen.tap(195, 40)
-    await sheet().waitFor({ state: 'detached' })
-    await expect(top().locator('[data-screen]')).toHaveAttribute('data-service-open', 'false')
-    await openService()
+    await sheet(page).waitFor({ state: 'detached' })
+    await expect(top(page).locator('[data-screen]')).toHaveAttribute('data-service-open', 'false')
+    await openService(page)
 
-    const frame = sheet().locator('iframe')
+    const frame = sheet(page).locator('iframe')
     await frame.waitFor()
     await expect(frame).toHaveAttribute('src', chat('second'))
     await expect(page.frameLocator('.t-cs-frame').locator('#session')).toHaveText('second')
@@ -79,8 +58,8 @@ test.describe('the customer-service sheet', () => {
     // The first answer arrives now, and changes nothing.
     await expect.poll(async () => (await linkCalls()).map((call) => call.status)).toEqual([200, 200])
     await callsHandled(page, LINK_PATH, 2)
-    await expect(sheet().locator('iframe')).toHaveAttribute('src', chat('second'))
-    await expect(sheet().locator('[data-cs-state]')).toHaveAttribute('data-cs-state', 'frame')
+    await expect(sheet(page).locator('iframe')).toHaveAttribute('src', chat('second'))
+    await expect(sheet(page).locator('[data-cs-state]')).toHaveAttribute('data-cs-state', 'frame')
     await expect(page.frameLocator('.t-cs-frame').locator('#session')).toHaveText('second')
     // A visitor: the device id and the platform.
     const queries = (await linkCalls()).map((call) => call.query)
@@ -94,12 +73,12 @@ test.describe('the customer-service sheet', () => {
     'tarvello://chat',
     'file:///etc/passwd',
   ]) {
-    test(`a link ${JSON.stringify(url)} shows the error state and no frame; "重新连接" then shows a web link`, async () => {
+    test(`a link ${JSON.stringify(url)} shows the error state and no frame; "重新连接" then shows a web link`, async ({ page }) => {
       await script({ path: LINK_PATH, body: { code: 0, data: { url }, msg: '' } })
       await script({ path: LINK_PATH, body: { code: 0, data: { url: chat('retry') }, msg: '' } })
-      await open()
-      await openService()
-      const error = sheet().locator('[data-cs-state="error"]')
+      await open(page)
+      await openService(page)
+      const error = sheet(page).locator('[data-cs-state="error"]')
       await error.waitFor()
       await expect(error).toContainText('暂时无法连接客服')
       await expect(error.locator('[data-cs-error]')).toHaveText('客服链接无效')
@@ -107,16 +86,16 @@ test.describe('the customer-service sheet', () => {
       expect(await page.evaluate(() => document.body.dataset.pwned ?? null)).toBeNull()
 
       await error.getByRole('button', { name: '重新连接' }).click()
-      await sheet().locator('iframe').waitFor()
+      await sheet(page).locator('iframe').waitFor()
       await expect(page.frameLocator('.t-cs-frame').locator('#session')).toHaveText('retry')
     })
   }
 
-  test('the chat page in the frame may copy to the clipboard but not read it', async () => {
+  test('the chat page in the frame may copy to the clipboard but not read it', async ({ page }) => {
     await script({ path: LINK_PATH, body: { code: 0, data: { url: chat('clip') }, msg: '' } })
-    await open()
+    await open(page)
     await page.evaluate(() => navigator.clipboard.writeText('剪贴板里原有的内容'))
-    await openService()
+    await openService(page)
     const inside = page.frameLocator('.t-cs-frame')
     await expect(inside.locator('#session')).toHaveText('clip')
 
@@ -129,50 +108,50 @@ test.describe('the customer-service sheet', () => {
 })
 
 test.describe('the share sheet', () => {
-  async function openGoods() {
-    await open()
-    await top().locator('[data-action="go-goods"]').click()
-    await expect(top()).toHaveAttribute('data-page-path', '/pages/goods/index')
-    await top().locator('[data-screen="goods"]').waitFor()
+  async function openGoods(page: Page) {
+    await open(page)
+    await top(page).locator('[data-action="go-goods"]').click()
+    await expect(top(page)).toHaveAttribute('data-page-path', '/pages/goods/index')
+    await top(page).locator('[data-screen="goods"]').waitFor()
   }
 
-  const shareSheet = () => top().locator('[data-share-modal]')
+  const shareSheet = (page: Page) => top(page).locator('[data-share-modal]')
 
-  test('only the top page\'s sheet opens; "复制链接" puts the page link with its share token on the clipboard', async () => {
-    await openGoods()
+  test('only the top page\'s sheet opens; "复制链接" puts the page link with its share token on the clipboard', async ({ page }) => {
+    await openGoods(page)
     // A second goods page over the first: both frames carry share info and a sheet of their own.
-    await top().locator('[data-action="go-goods"]').click()
+    await top(page).locator('[data-action="go-goods"]').click()
     await expect(page.locator('.kit-page[data-page-path="/pages/goods/index"]')).toHaveCount(2)
-    await top().locator('[data-screen="goods"]').waitFor()
-    await top().locator('[data-action="open-share"]').click()
-    await shareSheet().waitFor()
+    await top(page).locator('[data-screen="goods"]').waitFor()
+    await top(page).locator('[data-action="open-share"]').click()
+    await shareSheet(page).waitFor()
     // The covered page's sheet never opened: it was not even drawn.
     await expect(page.locator('.kit-page:not([data-page-active]) [data-share-modal]')).toHaveCount(0)
     await expect(page.locator('[data-share-modal]')).toHaveCount(1)
-    await shareSheet().locator('[data-share-method="link"]').click()
-    await shareSheet().waitFor({ state: 'hidden' })
+    await shareSheet(page).locator('[data-share-method="link"]').click()
+    await shareSheet(page).waitFor({ state: 'hidden' })
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'https://www.tarvello.com/shop-h5/pages/index/index?spm=0.2.7.4.1',
     )
   })
 
-  test('"生成海报" for a signed-in member paints the QR code of the member\'s share link', async () => {
-    await open()
+  test('"生成海报" for a signed-in member paints the QR code of the member\'s share link', async ({ page }) => {
+    await open(page)
     expect(await page.evaluate(([mobile, password]) => window.__signIn(mobile, password), [seedMobiles.main, SEED_PASSWORD])).toBe(true)
-    await top().locator('[data-action="go-goods"]').click()
-    const goods = top().locator('[data-screen="goods"]')
+    await top(page).locator('[data-action="go-goods"]').click()
+    const goods = top(page).locator('[data-screen="goods"]')
     await goods.waitFor()
     await expect(goods).toHaveAttribute('data-share-link', /\?spm=10001\.2\.7\.4\.1$/)
     const link = (await goods.getAttribute('data-share-link'))!
 
-    await top().locator('[data-action="open-share"]').click()
-    await shareSheet().locator('[data-share-method="poster"]').click()
-    await top().locator('[data-share-poster-image]').waitFor()
-    await shareSheet().waitFor({ state: 'hidden' })
+    await top(page).locator('[data-action="open-share"]').click()
+    await shareSheet(page).locator('[data-share-method="poster"]').click()
+    await top(page).locator('[data-share-poster-image]').waitFor()
+    await shareSheet(page).waitFor({ state: 'hidden' })
 
     // Every module of the code, read back from the painted canvas at its centre.
     const { size, dark } = qrModules(link)
-    const painted = await top()
+    const painted = await top(page)
       .locator('[data-share-poster-canvas]')
       .evaluate(
         (canvas: HTMLCanvasElement, { size, layout, scale }) => {
@@ -198,7 +177,7 @@ test.describe('the share sheet', () => {
     )
     expect(painted).toEqual(expected)
 
-    await top().locator('[data-share-poster] button[aria-label="关闭"]').click()
-    await top().locator('[data-share-poster-image]').waitFor({ state: 'hidden' })
+    await top(page).locator('[data-share-poster] button[aria-label="关闭"]').click()
+    await top(page).locator('[data-share-poster-image]').waitFor({ state: 'hidden' })
   })
 })

@@ -1,24 +1,16 @@
-import { expect, newPhone, test, waitForApp, type Browser, type BrowserContext, type Page, type PhoneOptions } from './support'
+import { expect, test, type NewPhone } from './fixtures'
+import { waitForApp, type BrowserContext, type Page, type PhoneOptions } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 const MARKET = '[data-page-path="/pages/secondhand/market/index"]'
 const PROMPT = '[data-kit-privacy-prompt]'
 
-let browser: Browser
-const contexts: BrowserContext[] = []
-
-test.beforeEach(({ browser: shared }) => {
-  browser = shared
-})
-
-test.afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close().catch(() => {})
-})
-
-async function openPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newPhone(browser, options)
-  contexts.push(context)
+async function openPhone(newPhone: NewPhone, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(options)
   const page = await context.newPage()
   return { context, page }
 }
@@ -28,8 +20,8 @@ const rootStyle = (page: Page, name: string) =>
 const rootHas = (page: Page, attr: string) => page.evaluate((a) => document.documentElement.hasAttribute(a), attr)
 
 test.describe('start-up', () => {
-  test('opens the market as the entry page at "/"', async () => {
-    const { page } = await openPhone()
+  test('opens the market as the entry page at "/"', async ({ newPhone }) => {
+    const { page } = await openPhone(newPhone)
     await page.goto('/')
     await waitForApp(page)
     const market = page.locator(`${MARKET}[data-page-active]`)
@@ -43,8 +35,8 @@ test.describe('start-up', () => {
 })
 
 test.describe('privacy prompt', () => {
-  test('on Android comes before the first page; refusing shows the second prompt, accepting opens the app', async () => {
-    const { page } = await openPhone({ showPrivacyPrompt: true })
+  test('on Android comes before the first page; refusing shows the second prompt, accepting opens the app', async ({ newPhone }) => {
+    const { page } = await openPhone(newPhone, { showPrivacyPrompt: true })
     await page.goto('/')
     const first = page.locator(`${PROMPT}[data-kit-privacy-prompt="first"]`)
     await expect(first).toContainText('用户协议和隐私政策')
@@ -79,8 +71,8 @@ test.describe('privacy prompt', () => {
     await expect(page.locator(PROMPT)).toHaveCount(0)
   })
 
-  test('refusing twice leaves the app', async () => {
-    const { page } = await openPhone({ showPrivacyPrompt: true })
+  test('refusing twice leaves the app', async ({ newPhone }) => {
+    const { page } = await openPhone(newPhone, { showPrivacyPrompt: true })
     await page.goto('/')
     await page.getByRole('button', { name: '暂不同意' }).click()
     await page.getByRole('button', { name: '退出应用' }).click()
@@ -91,8 +83,8 @@ test.describe('privacy prompt', () => {
     }
   })
 
-  test('the back key while the prompt is shown leaves the app', async () => {
-    const { page } = await openPhone({ showPrivacyPrompt: true })
+  test('the back key while the prompt is shown leaves the app', async ({ newPhone }) => {
+    const { page } = await openPhone(newPhone, { showPrivacyPrompt: true })
     await page.goto('/')
     await page.locator(PROMPT).waitFor()
     await page.goBack()
@@ -100,8 +92,8 @@ test.describe('privacy prompt', () => {
     if (!page.isClosed()) await expect(page.locator('[data-page-path]')).toHaveCount(0)
   })
 
-  test('opens an agreement in the system browser, leaving the prompt up', async () => {
-    const { context, page } = await openPhone({ showPrivacyPrompt: true })
+  test('opens an agreement in the system browser, leaving the prompt up', async ({ newPhone }) => {
+    const { context, page } = await openPhone(newPhone, { showPrivacyPrompt: true })
     await context.route(/\/pages\/secondhand\/agreement\/index\?code=/, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>agreement</title>' }),
     )
@@ -115,8 +107,8 @@ test.describe('privacy prompt', () => {
     await expect(page.locator(`${PROMPT}[data-kit-privacy-prompt="first"]`)).toHaveCount(1)
   })
 
-  test('is not shown on an iPhone', async () => {
-    const { page } = await openPhone({ showPrivacyPrompt: true, userAgent: IPHONE_UA })
+  test('is not shown on an iPhone', async ({ newPhone }) => {
+    const { page } = await openPhone(newPhone, { showPrivacyPrompt: true, userAgent: IPHONE_UA })
     await page.goto('/')
     await waitForApp(page)
     await expect(page.locator(`${MARKET}[data-page-active]`)).toBeVisible()
@@ -125,8 +117,8 @@ test.describe('privacy prompt', () => {
 })
 
 test.describe('viewport watcher', () => {
-  test('follows the visible height while nothing has focus', async () => {
-    const { page } = await openPhone()
+  test('follows the visible height while nothing has focus', async ({ newPhone }) => {
+    const { page } = await openPhone(newPhone)
     await page.goto('/')
     await waitForApp(page)
     await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--app-viewport-height') === '844px')
@@ -137,8 +129,8 @@ test.describe('viewport watcher', () => {
     expect(await rootHas(page, 'data-app-keyboard-open')).toBe(false)
   })
 
-  test('keeps the frame at full height and marks the keyboard open when a focused input loses the lower screen', async () => {
-    const { page } = await openPhone()
+  test('keeps the frame at full height and marks the keyboard open when a focused input loses the lower screen', async ({ newPhone }) => {
+    const { page } = await openPhone(newPhone)
     await page.goto('/')
     await waitForApp(page)
     await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--app-viewport-height') === '844px')

@@ -1,11 +1,11 @@
 import type { AddressInfo } from 'node:net'
-import { expect as playwrightExpect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { expect as playwrightExpect, type BrowserContext, type Page } from '@playwright/test'
 import { preview } from 'vite'
 import type { RecordedCall } from '../server/app'
-import { newPhoneAt, type PageCall, type PhoneOptions } from './browser'
+import type { PageCall } from './browser'
 
-export { test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
-export { newPhoneAt, type PageCall, type PhoneOptions } from './browser'
+export type { BrowserContext, Locator, Page } from '@playwright/test'
+export type { PageCall, PhoneOptions } from './browser'
 export type { RecordedCall } from '../server/app'
 
 /**
@@ -23,27 +23,15 @@ export const expect: typeof playwrightExpect = new Proxy(playwrightExpect, {
 
 export const API_BASE = process.env.VITE_API_BASE || '/app-api'
 
-/** A phone (390 x 844, touch, Android) on the app that the browser tests' preview server serves. */
-export function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return newPhoneAt(browser, baseURL(), options)
-}
-
-/** The address of the preview server that the runner's global setup started for all files. */
-export function baseURL(): string {
-  const url = process.env.E2E_BASE_URL
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests with `playwright test`')
-  return url
-}
-
 /** An origin, or a getter for one that is known only once the file's server has started. */
 type Origin = string | (() => string)
 const originOf = (origin: Origin) => (typeof origin === 'function' ? origin() : origin)
 
 /** The control endpoints of the stand-in that the server at `origin` mounts under `apiBase`. */
-export function standInAt(origin: Origin, apiBase = API_BASE) {
+export function standInAt(origin: Origin, apiBase: Origin = API_BASE) {
   /** A control endpoint: POSTed with a JSON body, or read with a GET without one, unless `method` says otherwise. */
   async function control(path: string, body?: unknown, method?: string): Promise<any> {
-    const res = await fetch(`${originOf(origin)}${apiBase}/__standin/${path}`, {
+    const res = await fetch(`${originOf(origin)}${originOf(apiBase)}/__standin/${path}`, {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -63,14 +51,6 @@ export function standInAt(origin: Origin, apiBase = API_BASE) {
     },
     clearCalls: () => control('calls/clear', {}),
   }
-}
-
-/** The stand-in of the browser tests' preview server, for scripting it from a browser test. */
-const sharedStandIn = standInAt(baseURL)
-export const standIn = {
-  ...sharedStandIn,
-  call: (path: string, init?: { method?: string; body?: unknown }) => sharedStandIn.control(path, init?.body, init?.method),
-  calls: () => sharedStandIn.control('calls'),
 }
 
 /**

@@ -1,25 +1,11 @@
 // The token refresh in the built app, against the stand-in's real token lifetimes: a trade screen
 // opened with an access token that has really expired renews it once and shows the member's data,
 // and two tabs of one browser that meet the same expiry share one refresh and both stay signed in.
-//
-// This file serves the built app from a preview server of its own, so the calls it counts are
-// its own.
-import {
-  apiAt,
-  expect,
-  newPhoneAt,
-  settled,
-  signInPhone,
-  standInAt,
-  startPreview,
-  test,
-  waitForApp,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type RunningPreview,
-  recordToasts,
-} from './support'
+import { expect, test, workerApi, workerOrigin, workerStandIn, type NewPhone } from './fixtures'
+import { settled, signInPhone, waitForApp, type BrowserContext, type Page, recordToasts } from './support'
+
+// Every test starts from a freshly seeded stand-in, so the tests may spread over several workers.
+test.describe.configure({ mode: 'parallel' })
 
 const MEMBER = { mobile: '13800000000', password: 'tarvello123' }
 const REFRESH = '/member/auth/refresh-token'
@@ -27,28 +13,12 @@ const ORDER_LIST = '/pages/secondhand/order/index'
 const ORDER_DETAIL = '/pages/secondhand/order/detail'
 const active = (path: string) => `[data-page-path="${path}"][data-page-active]`
 
-let server: RunningPreview
-let browser: Browser
-const origin = () => server.origin
-const { control, callsTo } = standInAt(origin)
-const api = apiAt(origin)
-
-test.beforeAll(async ({ browser: shared }) => {
-  server = await startPreview()
-  browser = shared
-})
-
-test.afterAll(async () => {
-  await server?.close()
-})
-
-test.beforeEach(async () => {
-  await control('reset', {})
-})
+const { control, callsTo } = workerStandIn
+const api = workerApi
 
 /** A phone whose pages write down every toast text, kept past the toast's short life. */
-async function phone(): Promise<BrowserContext> {
-  const context = await newPhoneAt(browser, origin())
+async function phone(newPhone: NewPhone): Promise<BrowserContext> {
+  const context = await newPhone()
   await recordToasts(context)
   return context
 }
@@ -63,7 +33,7 @@ async function untilExpired(accessToken: string): Promise<void> {
   await expect
     .poll(
       async () => {
-        const res = await fetch(`${origin()}/app-api/member/user/get`, {
+        const res = await fetch(`${workerOrigin()}/app-api/member/user/get`, {
           headers: { 'tenant-id': '1', terminal: '20', client_type: 'app', authorization: `Bearer ${accessToken}` },
         })
         return ((await res.json()) as { msg: string }).msg
@@ -87,7 +57,7 @@ test.describe('a trade screen opened with an access token that has run out', () 
     { screen: 'order detail', address: (id: number) => `${ORDER_DETAIL}?id=${id}`, shown: `${active(ORDER_DETAIL)} [data-order-status-label]` },
   ]
   for (const { screen, address, shown } of screens) {
-    test(`${screen}: one refresh, the member's data, no sign-in message, still signed in`, async () => {
+    test(`${screen}: one refresh, the member's data, no sign-in message, still signed in`, async ({ newPhone }) => {
       // The order is read with a session of the usual life, so a slow machine cannot let the
       // short one run out before the set-up is done.
       const reader = (await api('POST', '/member/auth/login', MEMBER)) as { accessToken: string }
@@ -95,9 +65,9 @@ test.describe('a trade screen opened with an access token that has run out', () 
         .list[0] as { id: number }
       // The session handed to the phone lives 1.5 s; the renewed one lives as long as usual.
       await control('member/access-ttl', { ms: 1500 })
-      const context = await phone()
+      const context = await phone(newPhone)
       try {
-        const session = await signInPhone(context, origin, MEMBER, { once: true })
+        const session = await signInPhone(context, workerOrigin, MEMBER, { once: true })
         await control('member/access-ttl', { ms: null })
         await untilExpired(session.accessToken)
         await control('calls/clear', {})
@@ -124,10 +94,10 @@ test.describe('a trade screen opened with an access token that has run out', () 
 })
 
 test.describe('two tabs of one browser', () => {
-  test('meet one expiry with one refresh: neither signs the member out', async () => {
-    const context = await phone()
+  test('meet one expiry with one refresh: neither signs the member out', async ({ newPhone }) => {
+    const context = await phone(newPhone)
     try {
-      const session = await signInPhone(context, origin, MEMBER, { once: true })
+      const session = await signInPhone(context, workerOrigin, MEMBER, { once: true })
       const tabs = [await context.newPage(), await context.newPage()]
       for (const tab of tabs) {
         await tab.goto(ORDER_LIST)

@@ -230,7 +230,7 @@ describe('dialog widgets whose code cannot be loaded', () => {
   it('answer as closed without a choice, and the next one asked for tries the load again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.resetModules()
-    vi.doMock('vant', () => {
+    vi.doMock('vant/es/dialog', () => {
       throw new Error('chunk lost')
     })
     const fresh = await import('./feedback')
@@ -239,7 +239,7 @@ describe('dialog widgets whose code cannot be loaded', () => {
     await expect(fresh.showPicker({ columns: ['a'] })).resolves.toBeNull()
     expect(console.warn).toHaveBeenCalled()
 
-    vi.doUnmock('vant')
+    vi.doUnmock('vant/es/dialog')
     const pending = fresh.showModal({ content: '再试一次' })
     await shown('.van-dialog__message', '再试一次')
     click('.van-dialog__confirm', [...document.querySelectorAll('.van-dialog')].pop()!)

@@ -228,8 +228,10 @@ let widgetsLoading: Promise<Widgets> | null = null
 
 function loadWidgets(): Promise<Widgets> {
   widgetsLoading ??= Promise.all([
-    // Named as they are used, so that the build takes only these widgets (and what they draw).
-    import('vant').then(({ Dialog, ActionSheet, Picker, Popup }) => ({ Dialog, ActionSheet, Picker, Popup })),
+    // Each widget from its own module, so that the build takes only these (and what they draw).
+    Promise.all([import('vant/es/dialog'), import('vant/es/action-sheet'), import('vant/es/picker'), import('vant/es/popup')]).then(
+      ([{ Dialog }, { ActionSheet }, { Picker }, { Popup }]) => ({ Dialog, ActionSheet, Picker, Popup }),
+    ),
     loadWidgetStyles(),
   ]).then(
     ([widgets]) => widgets,

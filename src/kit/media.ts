@@ -1,17 +1,9 @@
 /**
  * Pictures: the full-screen preview of a list of pictures, and choosing pictures to upload.
  */
-import { showImagePreview } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
+import { showImagePreview } from 'vant/es/image-preview'
+// The preview's style module brings the sheets of everything it draws, in vant's order.
+import 'vant/es/image-preview/style'
 import { showActionSheet } from './feedback'
 import { pickFiles } from './files'
 

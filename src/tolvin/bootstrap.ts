@@ -1,4 +1,5 @@
 // The start-up steps the bootstrap and the root component call.
+import { showToast } from '@/kit/feedback'
 import type { App } from 'vue'
 import type { Pinia } from 'pinia'
 import { hasSession } from './session'
@@ -9,7 +10,6 @@ import { installPlatformServices, type PlatformPay } from './platform'
 import { configureAppRequest } from './request-hooks'
 import { shareService } from './platform/share'
 import { watchUnwaited } from './platform/unwaited'
-import { toast } from './util/helper'
 
 /**
  * `$platform.pay` until the payment service has loaded: the entry page has no payment to make, so
@@ -27,7 +27,7 @@ export const payOnDemand: PlatformPay = (payMethod, orderType, payOrderId) => {
     // The service's own promise, watched here: the one handed out is the caller's.
     return new payment.Payment(payMethod, orderType, payOrderId).promise
   })
-  return watchUnwaited<unknown>(running, (error) => toast(failureText(error)))
+  return watchUnwaited<unknown>(running, (error) => showToast({ title: failureText(error) }))
 }
 
 installPlatformServices({ pay: payOnDemand })

@@ -1,26 +1,17 @@
 /**
- * The page stack: its pages, the navigation operations, the mirror in the browser history and
- * the dispatch of the page and app life-cycle.
+ * The page stack: its pages, the navigation operations, following the browser through the
+ * history and the dispatch of the page and app life-cycle. The stack's mirror in the browser
+ * history (its entries, marks and traversals) is `history.ts`.
  *
  * One module-level instance; `KitPageHost` starts it (`startHost`) and renders `stack`.
- *
- * History model. Every stack page owns one history entry (its "depth" is the entry's place in
- * the history); entries a page adds itself lie above its own and belong to it too. A push adds an
- * entry; a replace rewrites the top page's entry; going back traverses the history to the target
- * page's entry; a relaunch rewinds to the first entry of this document and starts a new session
- * there. A lone page that is neither the quit page nor the entry page gets a guard entry below it,
- * so that the back key opens the entry page instead of leaving the app. The browser's own
- * traversals (back and forward buttons, a page's history.back()) are read back from the marks of
- * the entry they land on.
  */
 import { nextTick, ref, shallowReactive, computed, type Component, type Ref } from 'vue'
-import { canCarryMarks, readMarks, withMarks, type StackMarks } from './marks'
+import { createHistoryMirror } from './history'
+import { readMarks, withMarks, type StackMarks } from './marks'
 import type { AppHooks, BackPressEvent, KitRoute, PageHookName, PageHooks, PageRecord, PullState, Query } from './types'
 import { createRouteLookup, type RouteLookup } from './routes'
 import { buildAddress, normalizeBase, normalizePath, parseQuery, pathFromAddress, splitUrl } from './url'
 
-/** How long a traversal the stack asked for may take before the stack stops waiting for it. */
-const TRAVERSAL_TIMEOUT_MS = 1000
 /** A page counts as scrolled to its end this close to it. */
 export const REACH_BOTTOM_DISTANCE = 50
 
@@ -67,20 +58,9 @@ const records = computed<readonly PageRecord[]>(() => stack.map((entry) => entry
 interface NavState {
   config: Config | null
   pageSeq: number
-  session: string
-  /** 'boot': the session started when the document loaded; 'relaunch': started by a relaunch. */
-  sessionOrigin: 'boot' | 'relaunch'
-  /** Depth of the first history entry of this document (entries below may be other documents). */
-  docBase: number
-  /** Depth of the current history entry, as far as the stack knows. */
-  currentDepth: number
   hostStarted: boolean
   appVisible: boolean
   launchOptions: { path: string; query: Query } | null
-  /** The settle function of the traversal the stack is waiting for. */
-  pendingTraversal: ((marks: StackMarks | null) => void) | null
-  /** The entry the stack added above a lone first page while the page holds the back button. */
-  heldBack: { id: number; depth: number } | null
   appHooks: { [K in keyof AppHooks]: Set<AppHooks[K]> }
   loadedComponents: Map<KitRoute, Component>
   /** The navigation queue: its last operation, and the gate that opens it once the first page is up. */
@@ -92,15 +72,9 @@ function freshState(): NavState {
   const fresh: NavState = {
     config: null,
     pageSeq: 0,
-    session: '',
-    sessionOrigin: 'boot',
-    docBase: 0,
-    currentDepth: 0,
     hostStarted: false,
     appVisible: true,
     launchOptions: null,
-    pendingTraversal: null,
-    heldBack: null,
     appHooks: { launch: new Set(), show: new Set(), hide: new Set() },
     loadedComponents: new Map(),
     tail: Promise.resolve(),
@@ -113,6 +87,15 @@ function freshState(): NavState {
 }
 
 const state: NavState = freshState()
+
+/** The stack's mirror in the browser history. */
+const mirror = createHistoryMirror({
+  top: () => topEntry.value,
+  size: () => stack.length,
+  addressOf,
+  entryAddress,
+  isEntryOrQuit,
+})
 
 // ---------------------------------------------------------------------------------------------
 // Routes
@@ -512,128 +495,10 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
 }
 
 // ---------------------------------------------------------------------------------------------
-// History
-
-function newSession(origin: 'boot' | 'relaunch'): void {
-  state.session = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`
-  state.sessionOrigin = origin
-}
-
-function marksOf(entry: PageEntry, index: number, depth = entry.depth): StackMarks {
-  return { session: state.session, id: entry.record.id, index, depth }
-}
-
-/** The address, checked to stay on this origin (it is built from a normalised path, this is the last guard). */
-function sameOriginUrl(url: string): string {
-  try {
-    if (new URL(url, location.href).origin === location.origin) return url
-  } catch {
-    // fall through
-  }
-  return getBase()
-}
-
-function write(kind: 'push' | 'replace', entryState: unknown, url?: string): void {
-  const fn = kind === 'push' ? history.pushState.bind(history) : history.replaceState.bind(history)
-  try {
-    if (url === undefined) fn(entryState, '')
-    else fn(entryState, '', sameOriginUrl(url))
-  } catch (error) {
-    console.error('[navigation] the history entry could not be written', error)
-  }
-}
-
-function writePage(kind: 'push' | 'replace', entry: PageEntry, index: number, keepState = false): void {
-  const marks = marksOf(entry, index)
-  write(kind, keepState ? withMarks(history.state, marks) : withMarks(null, marks), addressOf(entry) + (keepState ? location.hash : ''))
-  state.currentDepth = entry.depth
-}
-
-/** Lays out the history for a lone page whose entry goes at `depth` (replacing the current entry). */
-function placeLonePage(entry: PageEntry, depth: number): void {
-  if (!isEntryOrQuit(entry)) {
-    write('replace', withMarks(null, { session: state.session, id: 0, index: 0, depth, guard: true }), entryAddress())
-    entry.depth = depth + 1
-    writePage('push', entry, 0)
-  } else {
-    entry.depth = depth
-    writePage('replace', entry, 0)
-  }
-}
-
-function go(delta: number): Promise<StackMarks | null | 'timeout'> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      if (state.pendingTraversal !== settle) return
-      state.pendingTraversal = null
-      resolve('timeout')
-    }, TRAVERSAL_TIMEOUT_MS)
-    const settle = (marks: StackMarks | null) => {
-      clearTimeout(timer)
-      resolve(marks)
-    }
-    state.pendingTraversal = settle
-    try {
-      history.go(delta)
-    } catch (error) {
-      console.error('[navigation] history traversal failed', error)
-      if (state.pendingTraversal === settle) {
-        state.pendingTraversal = null
-        settle(null)
-      }
-    }
-  })
-}
-
-/** Moves the browser to the entry at `depth`; the pages' own popstate listeners do not see it. */
-async function traverse(depth: number): Promise<void> {
-  for (let attempt = 0; attempt < 3 && state.currentDepth !== depth; attempt++) {
-    const landed = await go(depth - state.currentDepth)
-    if (landed === 'timeout') return
-    // An entry without marks: assume the traversal went where it was asked to.
-    state.currentDepth = landed ? landed.depth : depth
-  }
-}
-
-/** How many entries back the stack looks for an entry of its own before it gives up. */
-const LOCATE_LIMIT = 50
-
-/**
- * Finds the depth of the current entry. An entry without marks is one the top page added itself
- * (its own pushState, a hash change): the stack steps back, unseen by the pages, to the nearest
- * entry it wrote, counts the steps, returns, and writes the top page's marks into the entry so
- * that it is known from then on (the page's own keys stay as they are).
- */
-async function locate(): Promise<void> {
-  const own = readMarks(history.state)
-  if (own) {
-    state.currentDepth = own.depth
-    return
-  }
-  let steps = 0
-  let found: StackMarks | null = null
-  while (!found && steps < LOCATE_LIMIT) {
-    const landed = await go(-1)
-    if (landed === 'timeout') break
-    steps++
-    found = landed
-  }
-  if (steps > 0) await go(steps)
-  const top = topEntry.value
-  if (!found || !top || readMarks(history.state)) return
-  state.currentDepth = found.depth + steps
-  if (canCarryMarks(history.state)) write('replace', withMarks(history.state, marksOf(top, stack.length - 1, state.currentDepth)))
-}
+// Following the browser through the history
 
 function onPopState(event: PopStateEvent): void {
-  if (state.pendingTraversal) {
-    // The stack's own traversal: pages listening for the back event must not take it for one.
-    event.stopImmediatePropagation()
-    const settle = state.pendingTraversal
-    state.pendingTraversal = null
-    settle(readMarks(history.state))
-    return
-  }
+  if (mirror.takeOwnTraversal(event)) return
   // An entry without marks belongs to the top page, which added it: the page handles it.
   if (!readMarks(history.state)) return
   enqueue(syncWithHistory).catch((error: unknown) => {
@@ -647,44 +512,44 @@ async function syncWithHistory(): Promise<void> {
   if (!top) return
   const marks = readMarks(history.state)
   if (!marks) return
-  const before = state.currentDepth
-  if (marks.session === state.session && !marks.guard) {
+  const before = mirror.state.currentDepth
+  if (marks.session === mirror.state.session && !marks.guard) {
     const index = stack.findIndex((entry) => entry.record.id === marks.id)
     if (index === stack.length - 1) {
       // The top page's own entries (its pushState entries, hash changes): nothing to do, unless
       // the browser left the entry the stack holds above the page for its back button.
-      const held = state.heldBack
-      state.currentDepth = marks.depth
+      const held = mirror.state.heldBack
+      mirror.state.currentDepth = marks.depth
       if (held && held.id === top.record.id && marks.depth < held.depth) {
-        state.heldBack = null
+        mirror.state.heldBack = null
         backPressKept(top, 'backbutton')
       }
       return
     }
     if (index >= 0) {
       if (backPressKept(top, 'backbutton')) return restore(before, marks)
-      state.currentDepth = marks.depth
+      mirror.state.currentDepth = marks.depth
       return popTo(index)
     }
   }
   if (marks.depth > top.depth) {
     // Forward onto a page that is no longer on the stack: open it again.
-    state.currentDepth = marks.depth
+    mirror.state.currentDepth = marks.depth
     return openForward(top, marks)
   }
   if (backPressKept(top, 'backbutton')) return restore(before, marks)
-  state.currentDepth = marks.depth
+  mirror.state.currentDepth = marks.depth
   for (let i = stack.length - 2; i >= 0; i--) {
     if (stack[i].depth <= marks.depth) {
       // An entry of a page gone from the stack, lying above page i: back to page i, which takes the entry over.
       await popTo(i)
       stack[i].depth = marks.depth
-      writePage('replace', stack[i], i)
+      mirror.writePage('replace', stack[i], i)
       return
     }
   }
   // Below the bottom page: the whole stack is left.
-  if (!marks.guard && state.sessionOrigin === 'boot') return openOlderEntry(marks)
+  if (!marks.guard && mirror.state.sessionOrigin === 'boot') return openOlderEntry(marks)
   if (isEntryOrQuit(stack[0])) {
     if (stack.length > 1) await popTo(0)
     return leaveApp(marks)
@@ -694,15 +559,15 @@ async function syncWithHistory(): Promise<void> {
 
 /** Back pressed but the page keeps itself: return to the entry the browser came from. */
 async function restore(depth: number, landed: StackMarks): Promise<void> {
-  state.currentDepth = landed.depth
-  await traverse(depth)
+  mirror.state.currentDepth = landed.depth
+  await mirror.traverse(depth)
 }
 
 async function openForward(top: PageEntry, marks: StackMarks): Promise<void> {
   const entry = await entryFromLocation()
   cover(top)
   entry.depth = marks.depth
-  write('replace', withMarks(history.state, marksOf(entry, stack.length)))
+  mirror.write('replace', withMarks(history.state, mirror.marksOf(entry, stack.length)))
   await pushEntry(entry)
 }
 
@@ -710,7 +575,7 @@ async function openForward(top: PageEntry, marks: StackMarks): Promise<void> {
 async function openOlderEntry(marks: StackMarks): Promise<void> {
   const entry = await entryFromLocation()
   entry.depth = marks.depth
-  write('replace', withMarks(history.state, marksOf(entry, 0)))
+  mirror.write('replace', withMarks(history.state, mirror.marksOf(entry, 0)))
   await replaceAll(entry)
 }
 
@@ -719,45 +584,27 @@ function leaveApp(marks: StackMarks): void {
   const bottom = stack[0]
   bottom.depth = marks.depth
   // Should the browser have nowhere to go, the entry still shows the page that is on screen.
-  writePage('replace', bottom, 0)
+  mirror.writePage('replace', bottom, 0)
   history.go(-(marks.depth + 1))
 }
 
 /** Back from a lone page that is not the quit page: the entry page replaces it. */
 async function relaunchEntryHere(marks: StackMarks): Promise<void> {
   const entry = await createEntry('/', '')
-  newSession('relaunch')
+  mirror.newSession('relaunch')
   entry.depth = marks.depth
-  writePage('replace', entry, 0)
+  mirror.writePage('replace', entry, 0)
   await replaceAll(entry)
 }
 
-/**
- * While a page holds the back button (an overlay is open on it), the back button must land in the
- * app. Pages with a page or a guard entry below get that from the entry below; a lone first page
- * with nothing of the app under it gets an entry of its own above, which the back button takes.
- */
+/** The page holds the back button while an overlay is open on it (see the mirror's `holdBack`). */
 export function holdBackButton(entry: PageEntry): Promise<void> {
-  return enqueue(async () => {
-    if (state.heldBack || entry !== topEntry.value || stack.length !== 1) return
-    await locate()
-    if (entry.depth !== 0 || state.currentDepth !== entry.depth) return
-    state.heldBack = { id: entry.record.id, depth: entry.depth + 1 }
-    write('push', withMarks(null, marksOf(entry, 0, entry.depth + 1)), location.href)
-    state.currentDepth = entry.depth + 1
-  })
+  return enqueue(() => mirror.holdBack(entry))
 }
 
-/** The page lets the back button go: the entry held for it is stepped off, unseen by the pages. */
+/** The page lets the back button go. */
 export function releaseBackButton(entry: PageEntry): Promise<void> {
-  return enqueue(async () => {
-    const held = state.heldBack
-    if (!held || held.id !== entry.record.id) return
-    state.heldBack = null
-    if (entry !== topEntry.value || readMarks(history.state)?.depth !== held.depth) return
-    state.currentDepth = held.depth
-    await traverse(entry.depth)
-  })
+  return enqueue(() => mirror.releaseBack(entry))
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -777,12 +624,12 @@ function enqueue<T>(op: () => Promise<T>, api?: string): Promise<T> {
 export function navigateTo(url: string): Promise<void> {
   return enqueue(async () => {
     const entry = await entryFromUrl(url, 'navigateTo')
-    await locate()
-    state.heldBack = null
+    await mirror.locate()
+    mirror.state.heldBack = null
     const top = topEntry.value
     if (top) cover(top)
-    entry.depth = state.currentDepth + 1
-    writePage('push', entry, stack.length)
+    entry.depth = mirror.state.currentDepth + 1
+    mirror.writePage('push', entry, stack.length)
     await pushEntry(entry)
   }, 'navigateTo')
 }
@@ -792,12 +639,12 @@ export function redirectTo(url: string): Promise<void> {
     const entry = await entryFromUrl(url, 'redirectTo')
     const top = topEntry.value
     if (!top) throw new Error('redirectTo: no page to replace')
-    await locate()
-    state.heldBack = null
+    await mirror.locate()
+    mirror.state.heldBack = null
     // Step off entries the page added above its own, so the page's entry is the one replaced.
-    await traverse(top.depth)
-    entry.depth = state.currentDepth
-    writePage('replace', entry, stack.length - 1)
+    await mirror.traverse(top.depth)
+    entry.depth = mirror.state.currentDepth
+    mirror.writePage('replace', entry, stack.length - 1)
     unload(top)
     stack.splice(stack.length - 1, 1, entry)
     applyTitle(entry)
@@ -808,11 +655,11 @@ export function redirectTo(url: string): Promise<void> {
 export function reLaunch(url: string): Promise<void> {
   return enqueue(async () => {
     const entry = await entryFromUrl(url, 'reLaunch')
-    await locate()
-    state.heldBack = null
-    await traverse(state.docBase)
-    newSession('relaunch')
-    placeLonePage(entry, state.currentDepth)
+    await mirror.locate()
+    mirror.state.heldBack = null
+    await mirror.traverse(mirror.state.docBase)
+    mirror.newSession('relaunch')
+    mirror.placeLonePage(entry, mirror.state.currentDepth)
     await replaceAll(entry)
   }, 'reLaunch')
 }
@@ -824,14 +671,14 @@ export function navigateBack(delta?: number): Promise<void> {
     const top = stack[stack.length - 1]
     // The page keeps itself (it closed a panel, say): the call is answered, nothing moves.
     if (backPressKept(top, 'navigateBack')) return
-    await locate()
+    await mirror.locate()
     const index = Math.max(0, stack.length - 1 - steps)
     const target = stack[index]
-    await traverse(target.depth)
-    if (state.currentDepth !== target.depth) {
+    await mirror.traverse(target.depth)
+    if (mirror.state.currentDepth !== target.depth) {
       // The history did not move as asked: the current entry becomes the target's.
-      target.depth = state.currentDepth
-      writePage('replace', target, index)
+      target.depth = mirror.state.currentDepth
+      mirror.writePage('replace', target, index)
     }
     await popTo(index)
   }, 'navigateBack')
@@ -857,15 +704,15 @@ async function boot(): Promise<void> {
   emitApp('launch', state.launchOptions)
   emitApp('show')
   const entry = await entryFromLocation()
-  newSession('boot')
+  mirror.newSession('boot')
   if (marks) {
     // A reload or a return from another document: the entries below are older ones.
-    state.docBase = marks.depth
+    mirror.state.docBase = marks.depth
     entry.depth = marks.depth
-    writePage('replace', entry, 0, true)
+    mirror.writePage('replace', entry, 0, true)
   } else {
-    state.docBase = 0
-    placeLonePage(entry, 0)
+    mirror.state.docBase = 0
+    mirror.placeLonePage(entry, 0)
   }
   await pushEntry(entry)
 }
@@ -903,4 +750,5 @@ export function resetNavigation(): void {
   stopHost()
   stack.splice(0)
   Object.assign(state, freshState())
+  mirror.reset()
 }

@@ -1,9 +1,9 @@
 // The chat page's state: the text, the tools panel and the chooser, sending each kind of message
 // and the live connection's frames.
+import { showToast } from '@/kit/feedback'
 import { reactive, ref, type Ref } from 'vue'
 import { ChatContentType, chatMessageFrameType, chatReadFrameType, serviceApi, uploadLocalFile, type ChatContentTypeValue, type KefuMessage, type KefuSocketFrame } from '@/tolvin/api/service'
 import { useChatSocket } from '@/tolvin/composables/use-chat-socket'
-import { toast } from '@/tolvin/util/helper'
 import { parseMessageContent } from '@/tolvin/util/message-content'
 
 export interface MessageListHandle {
@@ -33,7 +33,7 @@ export function useChat(list: Ref<MessageListHandle | null>) {
 
   function onTools(mode: 'emoji' | 'tools'): void {
     if (socket.options.isReconnecting) {
-      toast('您已掉线！请返回重试')
+      showToast({ title: '您已掉线！请返回重试', icon: 'none' })
       return
     }
     if (!panel.toolsMode || panel.toolsMode === mode) panel.showTools = !panel.showTools
@@ -74,7 +74,7 @@ export function useChat(list: Ref<MessageListHandle | null>) {
         const path = Array.isArray(data) ? String(data[0] ?? '') : ''
         const uploaded = await uploadLocalFile(path)
         if (uploaded.code !== 0 || !uploaded.data) {
-          toast(uploaded.msg || '图片上传失败')
+          showToast({ title: uploaded.msg || '图片上传失败', icon: 'none' })
           return
         }
         await send(ChatContentType.IMAGE, JSON.stringify({ picUrl: uploaded.data }))

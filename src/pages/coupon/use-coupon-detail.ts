@@ -1,13 +1,13 @@
 // One coupon with its scope: the listed goods of scope 2 at once, or the goods of the listed
 // categories of scope 3, eight a page under a tab per category. A failed read of the coupon, its
 // goods or its categories shows its failure with a way to ask again, never an empty coupon.
+import { showToast } from '@/kit/feedback'
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { catalogueApi, spuApi, type GoodsListItem } from '@/tolvin/api/catalogue'
 import { tradeApi, type Coupon } from '@/tolvin/api/trade'
 import { loadStatusOf } from '@/tolvin/composables/load-status'
 import { usePagedList } from '@/tolvin/composables/use-paged-list'
 import { isSuccess } from '@/tolvin/request/unwrap'
-import { toast } from '@/tolvin/util/helper'
 import { LOAD_FAILED, loadedData, loadFailureText } from '@/pages/order/load-failure'
 import { RELOAD_AFTER_TAKE_MS } from './use-coupon-list'
 
@@ -91,7 +91,7 @@ export function useCouponDetail() {
 
   async function take(): Promise<void> {
     if (!isSuccess(await tradeApi.takeCoupon(id.value))) return
-    toast('领取成功')
+    showToast({ title: '领取成功', icon: 'none' })
     clearTimeout(reloadTimer)
     reloadTimer = setTimeout(() => void loadCoupon(), RELOAD_AFTER_TAKE_MS)
   }

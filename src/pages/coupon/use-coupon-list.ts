@@ -1,6 +1,7 @@
 // The member's coupons under three tabs, five a page; a coupon taken reloads the tab a second
 // later. The page number moves on only when a page has arrived; a failed first page shows its
 // failure, not "暂无优惠券".
+import { showToast } from '@/kit/feedback'
 import { computed, onScopeDispose, ref } from 'vue'
 import { tradeApi, type Coupon } from '@/tolvin/api/trade'
 import { loadStatusOf } from '@/tolvin/composables/load-status'
@@ -8,7 +9,6 @@ import { usePagedList } from '@/tolvin/composables/use-paged-list'
 import { pagePaths } from '@/tolvin/handover'
 import { isSuccess } from '@/tolvin/request/unwrap'
 import { $router } from '@/tolvin/router'
-import { toast } from '@/tolvin/util/helper'
 import { LOAD_FAILED, loadedData } from '@/pages/order/load-failure'
 
 export const COUPON_PAGE_SIZE = 5
@@ -55,17 +55,17 @@ export function useCouponList() {
   async function act(coupon: Coupon): Promise<void> {
     if (coupon.canTake) {
       if (!isSuccess(await tradeApi.takeCoupon(coupon.id))) return
-      toast('领取成功')
+      showToast({ title: '领取成功', icon: 'none' })
       clearTimeout(reloadTimer)
       reloadTimer = setTimeout(() => void paged.loadFirst(), RELOAD_AFTER_TAKE_MS)
       return
     }
-    if (coupon.discountType === 3) await $router.go(pagePaths.sellEntry)
-    else if (coupon.discountType === 4) await $router.go(pagePaths.home)
-    else if (coupon.discountType === 5) toast('48小时内发放，前往Pelorin游戏中心-我的优惠券查看使用')
+    if (coupon.discountType === 3) await $router.push(pagePaths.sellEntry)
+    else if (coupon.discountType === 4) await $router.push(pagePaths.home)
+    else if (coupon.discountType === 5) showToast({ title: '48小时内发放，前往Pelorin游戏中心-我的优惠券查看使用', icon: 'none' })
   }
 
-  const useCoupon = (coupon: Coupon) => void $router.go(pagePaths.couponDetail, { couponId: coupon.id })
+  const useCoupon = (coupon: Coupon) => void $router.push(pagePaths.couponDetail, { couponId: coupon.id })
 
   return {
     currentTab,

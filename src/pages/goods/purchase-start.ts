@@ -4,6 +4,7 @@
 // opens the confirmation with its code, but only after a buy tap here reached the host step. The
 // existing-order lookup runs behind the page without a mask; a tap before it answered waits for it
 // (the buy button shows it is busy) and taps while a purchase runs are ignored.
+import { showToast } from '@/kit/feedback'
 import { ref, shallowRef } from 'vue'
 import { getHostBridge } from '@/kit/host'
 import { catalogueApi, dataOf, type BargainRecord, type GoodsDetail, type GoodsOrderInfo } from '@/tolvin/api/catalogue'
@@ -12,7 +13,6 @@ import { pagePaths } from '@/tolvin/handover'
 import { buyerAuthorizationLink, installHostReceiver, openHostDeepLink } from '@/tolvin/platform/host-bridge'
 import { $router } from '@/tolvin/router'
 import { unwrapResponse } from '@/tolvin/request/unwrap'
-import { toast } from '@/tolvin/util/helper'
 import { $sts } from '@/tolvin/util/sts'
 import { singleItemDraft } from '@/pages/order/draft'
 
@@ -72,7 +72,7 @@ export function usePurchaseStart(inputs: PurchaseInputs) {
       try {
         unwrapResponse(agreed, '')
       } catch {
-        toast(`操作失败：${agreed ? agreed.msg ?? '' : ''}`)
+        showToast({ title: `操作失败：${agreed ? agreed.msg ?? '' : ''}`, icon: 'none' })
         return
       }
     }
@@ -86,7 +86,7 @@ export function usePurchaseStart(inputs: PurchaseInputs) {
     if (!orderSwitch.value) return
     const orderId = orderInfo.value?.orderId
     if (orderId) {
-      await $router.go(pagePaths.tradeOrderDetail, { id: orderId })
+      await $router.push(pagePaths.tradeOrderDetail, { id: orderId })
       return
     }
     if (getHostBridge()) {
@@ -94,14 +94,14 @@ export function usePurchaseStart(inputs: PurchaseInputs) {
       openHostDeepLink(buyerAuthorizationLink(entry.categoryId ?? ''))
       return
     }
-    await $router.go(pagePaths.tradeOrderConfirm, { data: singleItemDraft(entry) })
+    await $router.push(pagePaths.tradeOrderConfirm, { data: singleItemDraft(entry) })
   }
 
   installHostReceiver(async (authorizeCode) => {
     const entry = item()
     if (!awaitingHost || !entry) return
     awaitingHost = false
-    await $router.go(pagePaths.tradeOrderConfirm, { data: singleItemDraft(entry), authorizeCode })
+    await $router.push(pagePaths.tradeOrderConfirm, { data: singleItemDraft(entry), authorizeCode })
   })
 
   return { orderSwitch, orderInfo, buying, lookUpOrder, onBuy }

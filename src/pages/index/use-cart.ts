@@ -1,11 +1,11 @@
 // The cart page over the `cart` store: counts, removal and the checkout with its delivery check.
+import { showToast } from '@/kit/feedback'
 import { ref } from 'vue'
 import { spuApi } from '@/tolvin/api/catalogue'
 import { pagePaths } from '@/tolvin/handover'
 import { $router } from '@/tolvin/router'
 import { useCartStore } from '@/tolvin/store'
 import type { CartItem } from '@/tolvin/store/cart'
-import { toast } from '@/tolvin/util/helper'
 import { deliveryTypesFit, orderLines } from './cart-rules'
 
 export function useCart() {
@@ -27,7 +27,7 @@ export function useCart() {
     if (checking.value) return
     const items = orderLines(cart.list, cart.selectedIds)
     if (items.length === 0) {
-      toast('请先选择商品')
+      showToast({ title: '请先选择商品', icon: 'none' })
       return
     }
     checking.value = true
@@ -35,14 +35,14 @@ export function useCart() {
       const answer = await spuApi.getSpuListByIds(items.map((line) => line.spuId).join(',')).catch(() => false as const)
       const goods = answer && answer.code === 0 ? answer.data : null
       if (!goods || goods.length === 0) {
-        toast('未找到商品信息')
+        showToast({ title: '未找到商品信息', icon: 'none' })
         return
       }
       if (!deliveryTypesFit(goods)) {
-        toast('选中商品支持的配送方式冲突，不允许提交')
+        showToast({ title: '选中商品支持的配送方式冲突，不允许提交', icon: 'none' })
         return
       }
-      await $router.go(pagePaths.tradeOrderConfirm, { data: JSON.stringify({ items }) })
+      await $router.push(pagePaths.tradeOrderConfirm, { data: JSON.stringify({ items }) })
     } finally {
       checking.value = false
     }

@@ -94,6 +94,6 @@ export async function runHomeLoad(query: HomeLoadQuery, steps: HomeLoadSteps): P
   if (query.templateId) void $store('app').init(query.templateId).catch(() => {})
   if (query.spm) $platform.share.decryptSpm(query.spm)
   const page = pageToOpen(query.page)
-  if (page) void $router.go(page)
+  if (page) void $router.push(page)
   await first
 }

@@ -10,7 +10,7 @@ import { $router } from '@/tolvin/router'
 const REFRESH_HOLD_MS = 800
 
 export function useListPage(reload: () => unknown, unload?: () => void) {
-  const toUserCentre = () => void $router.go(pagePaths.userCentre)
+  const toUserCentre = () => void $router.push(pagePaths.userCentre)
   holdBackButtonWhile(() => true)
   onBackPress(() => {
     toUserCentre()

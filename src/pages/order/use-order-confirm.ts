@@ -1,5 +1,6 @@
 // The order confirmation: the draft from the query, the settlement with its delivery fallback and
 // coupon choice, and placing the order (one order per tap, whatever the tapping).
+import { showToast } from '@/kit/feedback'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { openAgreementModal } from '@/tolvin/components/t-auth-agreement/agreement-modal'
 import { TOP_UP_CREDIT } from '@/tolvin/components/t-coupon-list/coupon-texts'
@@ -19,7 +20,6 @@ import { loadedData, loadFailureText } from './load-failure'
 import { launchIndepandentAuth } from '@/tolvin/platform/host-bridge'
 import { $router } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
-import { toast } from '@/tolvin/util/helper'
 import { $sts } from '@/tolvin/util/sts'
 import { readOrderDraft } from './draft'
 import { useAgreementTick } from './use-agreement'
@@ -143,7 +143,7 @@ export function useOrderConfirm() {
     launchIndepandentAuth()
     const parsed = readOrderDraft(query.data)
     if (!parsed) {
-      toast('参数不正确，请检查！')
+      showToast({ title: '参数不正确，请检查！', icon: 'none' })
       return
     }
     authorizeCode.value = typeof query.authorizeCode === 'string' ? query.authorizeCode : ''

@@ -30,13 +30,13 @@ export async function payNextPart(order: TradeOrder, withGoods: boolean): Promis
   if (!info) return
   const node = info.nodePayOrderId
   if (node) {
-    await $router.go(pagePaths.cashier, { id: node, orderId: order.id, type: true })
+    await $router.push(pagePaths.cashier, { id: node, orderId: order.id, type: true })
     return
   }
   const item = order.items?.[0]
   const query: Record<string, unknown> = { id: order.id, payPrice: order.payPrice, remaining: order.remaining }
   if (withGoods) Object.assign(query, { skuId: item?.skuId, spuId: item?.spuId })
-  await $router.go(pagePaths.childPay, query)
+  await $router.push(pagePaths.childPay, query)
 }
 
 /** The parts of a split payment and the log; a failed answer gives an empty list. */
@@ -54,7 +54,7 @@ async function fetchExtras(order: TradeOrder) {
 
 function openCheckReport(order: TradeOrder): void {
   $sts.send({ eventType: 'click', tid: 'order_4', text: '查看验号报告' })
-  void $router.go(pagePaths.checkGoodsOrder, { noid: order.no, id: order.id })
+  void $router.push(pagePaths.checkGoodsOrder, { noid: order.no, id: order.id })
 }
 
 /**
@@ -145,7 +145,7 @@ export function useOrderDetail() {
     }
     const order = orderInfo.value
     if (Number(order.remaining) > 0) await payNextPart(order, true)
-    else await $router.go(pagePaths.cashier, { id: order.payOrderId, orderId: order.id, type: false })
+    else await $router.push(pagePaths.cashier, { id: order.payOrderId, orderId: order.id, type: false })
   }
 
   async function cancel(): Promise<void> {

@@ -75,7 +75,7 @@ export function useOrderList() {
   async function payAll(order: TradeOrder): Promise<void> {
     $sts.send({ eventType: 'click', tid: 'pay_1', text: '立即支付-订单列表页' })
     if (Number(order.remaining) > 0) await payNextPart(order, false)
-    else await $router.go(pagePaths.cashier, { id: order.payOrderId, orderId: order.id, type: false })
+    else await $router.push(pagePaths.cashier, { id: order.payOrderId, orderId: order.id, type: false })
   }
 
   async function buyType(order: TradeOrder, agree: boolean): Promise<void> {

@@ -2,6 +2,7 @@
 // left, the pay and cancel taps and the "支付失败" popup after repeated attempts. A load that
 // could not be had shows its failure with "重新加载"; "未查询到支付单信息" is for an answer without
 // a pay order.
+import { showToast } from '@/kit/feedback'
 import { computed, ref, watchEffect } from 'vue'
 import { onPageLoad } from '@/kit/navigation'
 import { getEnabledChannelCodes } from '@/tolvin/api/pay'
@@ -17,7 +18,6 @@ import { $router } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
 import { useClock } from '@/tolvin/composables/use-clock'
 import { getCountdown } from '@/tolvin/util/countdown'
-import { toast } from '@/tolvin/util/helper'
 import { fenToYuan } from '@/tolvin/util/money'
 import { loadedData, loadFailureText } from '@/pages/order/load-failure'
 import { enableForSeller, feeFen, type SpuAccount } from './cashier-methods'
@@ -175,7 +175,7 @@ export function useCashier() {
   async function pay(): Promise<void> {
     if (cashierState.value !== 'waiting' || startingPayment.value) return
     if (!payment.value || !orderInfo.value) {
-      toast('请选择支付方式')
+      showToast({ title: '请选择支付方式', icon: 'none' })
       return
     }
     if (payAttempts.value >= PAY_ATTEMPT_LIMIT) {
@@ -202,8 +202,8 @@ export function useCashier() {
     try {
       const answer = await tradeApi.cancelTradeOrder(orderId.value).catch(() => false as const)
       if (!isSuccess(answer)) return
-      toast('取消支付')
-      void $router.go(pagePaths.tradeOrders)
+      showToast({ title: '取消支付', icon: 'none' })
+      void $router.push(pagePaths.tradeOrders)
     } finally {
       cancelling.value = false
     }

@@ -1,12 +1,12 @@
 // The part-payment page: the buyer types the amount of the next part of an order paid in parts,
 // a pay order is made for it and the cashier takes over.
+import { showToast } from '@/kit/feedback'
 import { computed, ref } from 'vue'
 import { onPageLoad } from '@/kit/navigation'
 import { createChildPayOrder } from '@/tolvin/api/pay'
 import { pagePaths } from '@/tolvin/handover'
 import { $router } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
-import { toast } from '@/tolvin/util/helper'
 import { fenToYuan } from '@/tolvin/util/money'
 import { typedAmountFen } from './typed-amount'
 import { reloadForWechat } from './use-pay-entry'
@@ -38,7 +38,7 @@ export function useChildPay() {
     if (creating.value) return
     const price = typedAmountFen(amount.value)
     if (price === undefined) {
-      toast('请输入正确的支付金额')
+      showToast({ title: '请输入正确的支付金额', icon: 'none' })
       return
     }
     creating.value = true

@@ -55,7 +55,7 @@ export function reloadForWechat(ownPath: string): boolean {
 
 /** The order list on its "待支付" tab. */
 export function goUnpaidOrders(): void {
-  void $router.go(pagePaths.tradeOrders, { type: 1 })
+  void $router.push(pagePaths.tradeOrders, { type: 1 })
 }
 
 /** The back gesture, while the page is on top, opens the unpaid orders instead of the page below. */

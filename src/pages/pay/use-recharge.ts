@@ -1,12 +1,12 @@
 // The wallet recharge page: a package or a typed amount becomes a recharge pay order, paid at
 // the cashier (which opens above this page).
+import { showToast } from '@/kit/feedback'
 import { computed, ref } from 'vue'
 import { onPageLoad } from '@/kit/navigation'
 import { walletApi } from '@/tolvin/api/wallet'
 import { pagePaths } from '@/tolvin/handover'
 import { $router } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
-import { toast } from '@/tolvin/util/helper'
 import { fenToYuan } from '@/tolvin/util/money'
 import { isSuccess, unwrapResponse } from '@/tolvin/request/unwrap'
 import { loadedData, loadFailureText } from '@/pages/order/load-failure'
@@ -58,7 +58,7 @@ export function useRecharge() {
     if (creating.value) return
     const price = typedAmountFen(amount.value)
     if (price === undefined) {
-      toast('请输入正确的充值金额')
+      showToast({ title: '请输入正确的充值金额', icon: 'none' })
       return
     }
     creating.value = true
@@ -67,7 +67,7 @@ export function useRecharge() {
       if (!isSuccess(answer)) return
       const created = unwrapResponse(answer)
       if (!created) return
-      await $router.go(pagePaths.cashier, { id: created.payOrderId, orderType: 'recharge' })
+      await $router.push(pagePaths.cashier, { id: created.payOrderId, orderType: 'recharge' })
     } finally {
       creating.value = false
     }

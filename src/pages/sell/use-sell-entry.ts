@@ -33,12 +33,12 @@ export function useSellEntry() {
     // The slot is taken back on every show: the form opens for the game chosen when the message comes.
     installHostReceiver((authorizeCode) => {
       const code = game.getGameDetails() || undefined
-      return $router.go(pagePaths.sellDetails, code?.gameCode ? { id: authorizeCode, gameId: code.gameCode } : { id: authorizeCode })
+      return $router.push(pagePaths.sellDetails, code?.gameCode ? { id: authorizeCode, gameId: code.gameCode } : { id: authorizeCode })
     })
   })
   holdBackButtonWhile(() => true)
   onBackPress(() => {
-    void $router.go(pagePaths.home)
+    void $router.push(pagePaths.home)
     return true
   })
 
@@ -51,7 +51,7 @@ export function useSellEntry() {
         modal.value = wallet.isAuth || wallet.aliBinding ? 'card' : 'identity'
         return
       }
-      if (current.value?.gameCode) await $router.go(pagePaths.sell)
+      if (current.value?.gameCode) await $router.push(pagePaths.sell)
       else showToast({ title: '请先选择游戏再进行出售', mask: true })
     } finally {
       gating = false
@@ -61,7 +61,7 @@ export function useSellEntry() {
   function act(): void {
     const panel = modal.value
     modal.value = null
-    if (panel) void $router.go(payeePanels[panel].target, { ...payeePanels[panel].query })
+    if (panel) void $router.push(payeePanels[panel].target, { ...payeePanels[panel].query })
   }
 
   return {
@@ -70,7 +70,7 @@ export function useSellEntry() {
     sell,
     act,
     closeModal: () => (modal.value = null),
-    pickGame: () => void $router.go(pagePaths.sellGamePicker),
-    toHome: () => void $router.go(pagePaths.home),
+    pickGame: () => void $router.push(pagePaths.sellGamePicker),
+    toHome: () => void $router.push(pagePaths.home),
   }
 }

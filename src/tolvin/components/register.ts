@@ -40,7 +40,7 @@ export function collectComponents(
   }
   for (const [file, loader] of Object.entries(lazyLoaders)) {
     const tag = componentTag(file)
-    if (tag && !table.has(tag)) table.set(tag, lazyComponent(tag, loader))
+    if (tag && !table.has(tag)) table.set(tag, lazyComponent(loader))
   }
   return table
 }
@@ -58,7 +58,7 @@ export function registerComponents(app: App): void {
   }
 }
 
-/** The tags registered by `registerComponents`, sorted. */
+/** The tags registered by `registerComponents`, sorted (a test holds them equal to the typed tags). @internal */
 export function registeredTags(): string[] {
   componentTable ??= collectComponents(eagerModules, lazyModules)
   return [...componentTable.keys()].sort()

@@ -174,7 +174,7 @@ export function showAppUpdateDialog(): boolean {
   return true
 }
 
-/** Back to the start of a run, for tests. */
+/** Back to the start of a run, for tests. @internal */
 export function resetAppUpdate(): void {
   Object.assign(appUpdateState, initialUpdateState())
   appInfo = null

@@ -33,7 +33,7 @@ let running: RunningStandIn
 let toast: MockInstance<typeof feedback.showToast>
 let modal: MockInstance<typeof feedback.showModal>
 let redirect: MockInstance<typeof $router.redirect>
-let go: MockInstance<typeof $router.go>
+let go: MockInstance<typeof $router.push>
 let relaunch: MockInstance<typeof navigation.reLaunch>
 let bridge: FakePaymentBridge
 let debugEvents: HuifuPaymentDebugPayload[]
@@ -70,7 +70,7 @@ beforeEach(() => {
   vi.spyOn(feedback, 'hideLoading').mockImplementation(() => {})
   modal = vi.spyOn(feedback, 'showModal').mockResolvedValue({ confirm: true, cancel: false })
   redirect = vi.spyOn($router, 'redirect').mockResolvedValue()
-  go = vi.spyOn($router, 'go').mockResolvedValue()
+  go = vi.spyOn($router, 'push').mockResolvedValue()
   relaunch = vi.spyOn(navigation, 'reLaunch').mockResolvedValue()
   bridge = createFakePaymentBridge()
   setPaymentBridge(bridge)

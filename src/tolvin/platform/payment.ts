@@ -9,12 +9,12 @@
 // Importing this module puts `pay` in place on `$platform`.
 import { emitEvent } from '@/tolvin/events'
 import { reasonText } from '@/kit/errors'
-import { showModal } from '@/kit/feedback'
+import { showModal, showToast } from '@/kit/feedback'
 import { reLaunch } from '@/kit/navigation'
 import { getPaymentBridge, openAppScheme, requestPayment } from '@/kit/payment'
 import { request, type ApiResponse, type RequestCustom, type RequestResult } from '@/tolvin/request'
 import { $router } from '@/tolvin/router'
-import { copyText, toast } from '@/tolvin/util/helper'
+import { copyText } from '@/tolvin/util/helper'
 import { $platform, installPlatformServices, type PlatformName, type PlatformPay } from './index'
 import { watchUnwaited } from './unwaited'
 import { appEvents, pagePaths } from '@/tolvin/handover'
@@ -351,7 +351,7 @@ export class Payment {
     if (!isWebAddress(payUrl)) throw new Error(paymentErrors.invalidPayUrl)
     // The router encodes query values itself; encoding here too would hand the web view a doubly
     // encoded address.
-    await $router.go(pagePaths.webview, { url: payUrl })
+    await $router.push(pagePaths.webview, { url: payUrl })
   }
 
   /** WeChat Pay inside the mini program; the outcome is reported when WeChat answers. */
@@ -372,7 +372,7 @@ export class Payment {
     }).then(
       () => this.payResult('success'),
       (error: unknown) => {
-        if (reasonText(error) === 'requestPayment:fail cancel') toast('支付已手动取消')
+        if (reasonText(error) === 'requestPayment:fail cancel') showToast({ title: '支付已手动取消' })
         else this.payResult('fail')
       },
     )
@@ -408,7 +408,7 @@ export class Payment {
     try {
       await requestPayment({ provider: 'alipay', orderInfo })
     } catch (error) {
-      if (reasonText(error).includes('62001')) toast('支付已手动取消')
+      if (reasonText(error).includes('62001')) showToast({ title: '支付已手动取消' })
       else this.payResult('fail')
       return false
     }
@@ -426,7 +426,7 @@ export class Payment {
     try {
       await requestPayment({ provider: 'wxpay', orderInfo })
     } catch (error) {
-      if (reasonText(error).includes('cancel')) toast('支付已手动取消')
+      if (reasonText(error).includes('cancel')) showToast({ title: '支付已手动取消' })
       else this.payResult('fail')
       return false
     }
@@ -441,13 +441,13 @@ export class Payment {
       return
     }
     if (result === 'success') {
-      toast('支付成功，正在同步订单状态')
+      showToast({ title: '支付成功，正在同步订单状态' })
       reLaunch(pagePaths.orderList).catch((error: unknown) => {
         console.warn('[payment] opening the second-hand order list failed', error)
       })
       return
     }
-    toast('支付未完成，请稍后重试')
+    showToast({ title: '支付未完成，请稍后重试' })
   }
 
   /** WeChat Pay needs the member's WeChat bound first. */
@@ -480,7 +480,7 @@ export function paymentFailureText(error: unknown): string {
  * it (the older cashier starts payments and walks on) would otherwise lose a failure without a
  * word, so a rejection nobody subscribed to by the time it arrives is shown as a toast.
  */
-export function reportUnwaited<T>(running: Promise<T>, show: (text: string) => void = toast): Promise<T> {
+export function reportUnwaited<T>(running: Promise<T>, show: (text: string) => void = (text) => showToast({ title: text })): Promise<T> {
   return watchUnwaited(running, (error) => show(paymentFailureText(error)))
 }
 

@@ -40,11 +40,3 @@ export type ShareSource = 'forward' | 'poster' | 'link'
 
 /** Source code n is entry n − 1. */
 export const shareSourceCodes: readonly ShareSource[] = Object.freeze(['forward', 'poster', 'link'] as const)
-
-export interface DeliveryType {
-  type: number
-  name: string
-}
-
-export const expressDelivery: Readonly<DeliveryType> = Object.freeze({ type: 1, name: '快递发货' })
-export const selfPickup: Readonly<DeliveryType> = Object.freeze({ type: 2, name: '用户自提' })

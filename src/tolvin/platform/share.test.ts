@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The share token and share info, and reading a token from a link, with the brokerage binding over
-// real HTTP against the stand-in. Page moves are watched on `$router.go` (no page stack here) and
+// real HTTP against the stand-in. Page moves are watched on `$router.push` (no page stack here) and
 // the toasts through a spy.
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { getStorage, setStorage } from '@/kit/storage'
@@ -10,15 +10,14 @@ import { settings } from '@/tolvin/config/settings'
 import { useStandIn } from '@/test/stand-in'
 import { brokerageBindingOf } from '../../../server/routes/share'
 import { $platform, installPlatformServices } from './index'
+import { expressDelivery, selfPickup } from '@/tolvin/api/trade/status'
 import {
   bindBrokerageUser,
   closeShareModal,
   decryptSpm,
-  expressDelivery,
   getShareInfo,
   goodsPageShareCode,
   openShareModal,
-  selfPickup,
   shareIdStorageKey,
   sharePageCodes,
   sharePlatformCodes,
@@ -30,11 +29,11 @@ const LINK_ADDRESS = `${settings.webHost}/shop-h5/pages/index/index`
 const BIND_PATH = '/trade/brokerage-user/bind'
 
 const running = useStandIn({ pinia: createAppPinia })
-let go: MockInstance<typeof $router.go>
+let go: MockInstance<typeof $router.push>
 let consoleError: MockInstance<typeof console.error>
 
 beforeEach(() => {
-  go = vi.spyOn($router, 'go').mockResolvedValue()
+  go = vi.spyOn($router, 'push').mockResolvedValue()
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 

@@ -146,7 +146,7 @@ export function getShareInfo(share: ShareRequest = {}, poster: SharePoster = { t
   }
 }
 
-/** Shows the share sheet of the top page. */
+/** Shows the share sheet of the top page (the fixture apps' share button; screens open it through the frame). @internal */
 export function openShareModal(): void {
   $store('modal').share = true
 }
@@ -181,7 +181,7 @@ export function decryptSpm(spm: string): ShareToken {
     if ($store('user').isLogin) void bindBrokerageUser(sharer)
   }
   // A code that names no page opens nothing.
-  if (token.page !== '' && token.page !== shareHomePage) void $router.go(token.page, token.query)
+  if (token.page !== '' && token.page !== shareHomePage) void $router.push(token.page, token.query)
   return token
 }
 

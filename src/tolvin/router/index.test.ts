@@ -39,7 +39,7 @@ describe('$router', () => {
     expect(getPageStack()).toHaveLength(1)
     expect($router.hasHistory()).toBe(false)
 
-    await $router.go('/pages/secondhand/market/detail', { listingId: 12 })
+    await $router.push('/pages/secondhand/market/detail', { listingId: 12 })
     expect($router.hasHistory()).toBe(true)
     expect(getCurrentPage()).toMatchObject({ path: '/pages/secondhand/market/detail', query: { listingId: '12' } })
 
@@ -49,14 +49,14 @@ describe('$router', () => {
   })
 
   it('opens a table path with its own query text and a query record', async () => {
-    await $router.go('/pages/secondhand/checkout/index?from=detail', { listingId: 3, specDetailId: 'a b', quantity: 2, ids: [1, 2], skip: undefined })
+    await $router.push('/pages/secondhand/checkout/index?from=detail', { listingId: 3, specDetailId: 'a b', quantity: 2, ids: [1, 2], skip: undefined })
     expect(getCurrentPage()).toMatchObject({
       path: '/pages/secondhand/checkout/index',
       query: { from: 'detail', listingId: '3', specDetailId: 'a b', quantity: '2', ids: '1,2' },
     })
     expect('skip' in (getCurrentPage()?.query ?? {})).toBe(false)
 
-    await $router.go({ url: '/pages/secondhand/agreement/index?code=USER_POLICY' })
+    await $router.push({ url: '/pages/secondhand/agreement/index?code=USER_POLICY' })
     expect(getCurrentPage()).toMatchObject({ path: '/pages/secondhand/agreement/index', query: { code: 'USER_POLICY' } })
 
     await $router.redirect('/pages/secondhand/agreement/index', { code: 'PRIVACY_POLICY' })
@@ -77,7 +77,7 @@ describe('$router', () => {
     '',
   ])('refuses %j, which is not a page of the route table, with a warning', async (path) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await $router.go(path, { token: 'secret' })
+    await $router.push(path, { token: 'secret' })
     await $router.redirect(path)
     expect(getPageStack()).toHaveLength(1)
     expect(getCurrentPage()?.path).toBe('/pages/secondhand/market/index')
@@ -98,25 +98,25 @@ describe('$router', () => {
 
   it('refuses what is not an address at all', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await $router.go(undefined as unknown as string)
-    await $router.go({ url: 42 } as unknown as { url: string })
+    await $router.push(undefined as unknown as string)
+    await $router.push({ url: 42 } as unknown as { url: string })
     expect(getPageStack()).toHaveLength(1)
     expect(warn).toHaveBeenCalledTimes(2)
   })
 
   it('sends a guest to the login instead of an older member page; second-hand pages open for guests', async () => {
     expect($store('user').isLogin).toBe(false)
-    await $router.go('/pages/order/list?type=1')
+    await $router.push('/pages/order/list?type=1')
     expect(getPageStack()).toHaveLength(1)
     expect($store('modal').auth).not.toBe('')
 
     $store('modal').auth = ''
-    await $router.go('/pages/secondhand/order/index')
+    await $router.push('/pages/secondhand/order/index')
     expect(getCurrentPage()?.path).toBe('/pages/secondhand/order/index')
     expect($store('modal').auth).toBe('')
 
     $store('user').isLogin = true
-    await $router.go('/pages/order/list?type=1')
+    await $router.push('/pages/order/list?type=1')
     expect(getCurrentPage()).toMatchObject({ path: '/pages/order/list', query: { type: '1' } })
   })
 })

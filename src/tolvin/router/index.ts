@@ -1,6 +1,6 @@
 // In-app page navigation for the screens, over the kit's page stack.
 //
-// Only pages of the route table are opened. Paths reach `go` from outside the code too (a page
+// Only pages of the route table are opened. Paths reach `push` from outside the code too (a page
 // path kept in storage before a login, the decoded `page` query of a share link), so anything
 // else is refused with a warning rather than handed to the page stack.
 import { createRouteLookup, getPageStack, navigateBack, navigateTo, redirectTo } from '@/kit/navigation'
@@ -108,24 +108,25 @@ function admitted(route: RouteMeta): boolean {
   return false
 }
 
-function open(kind: 'go' | 'redirect', target: unknown, query?: RouteQuery): Promise<void> {
+function open(kind: 'push' | 'redirect', target: unknown, query?: RouteQuery): Promise<void> {
   const resolved = resolveRoute(target, query)
   if (!resolved) {
     console.warn(`[router] ${kind}: not a page of the app, ignored: ${describeTarget(target)}`)
     return Promise.resolve()
   }
   if (!admitted(resolved.route)) return Promise.resolve()
-  const move = kind === 'go' ? navigateTo : redirectTo
+  const move = kind === 'push' ? navigateTo : redirectTo
   return move(resolved.url).catch((error: unknown) => {
     console.warn(`[router] ${kind} ${resolved.path} failed`, error)
   })
 }
 
 export const $router = {
-  /** Opens a page of the route table on top of the current one. */
-  go(target: RouteTarget, query?: RouteQuery): Promise<void> {
-    return open('go', target, query)
+  /** Pushes a page of the route table on top of the current one (it never steps through the history). */
+  push(target: RouteTarget, query?: RouteQuery): Promise<void> {
+    return open('push', target, query)
   },
+
   /** Replaces the current page by a page of the route table. */
   redirect(target: RouteTarget, query?: RouteQuery): Promise<void> {
     return open('redirect', target, query)

@@ -9,7 +9,6 @@ import { useTabsStore } from './tabs'
 import { useUserStore } from './user'
 
 export { useAppStore, useCartStore, useGameStore, useModalStore, useSysStore, useTabsStore, useUserStore }
-export { defaultGameList } from './game'
 
 const accessors = {
   user: useUserStore,

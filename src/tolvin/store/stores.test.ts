@@ -7,7 +7,8 @@ import { memberAuthApi } from '@/tolvin/api/member'
 import { closeAuthModal, openAuthModal } from '@/tolvin/auth-modal'
 import { SEED_PASSWORD, seedMobiles } from '../../../server/seed'
 import { startStandIn, type RunningStandIn } from '../../../server/testing'
-import { $store, createAppPinia, defaultGameList } from './index'
+import { $store, createAppPinia } from './index'
+import { defaultGameList } from './game'
 
 let running: RunningStandIn
 const originalBase = httpClient.baseUrl

@@ -48,7 +48,7 @@ function openInHost(link: HostDeepLink): void {
 export function openServerLink(link: unknown): void {
   const target = readServerLink(link)
   if (target.kind === 'web') setLocationHref(target.href)
-  else if (target.kind === 'route') void $router.go(target.url)
+  else if (target.kind === 'route') void $router.push(target.url)
   else if (target.kind === 'host') openInHost(target.link)
 }
 
@@ -58,7 +58,7 @@ export function openServerLink(link: unknown): void {
  */
 export function openServerLinkInApp(link: unknown): void {
   const target = readServerLink(link)
-  if (target.kind === 'web') void $router.go(pagePaths.webview, { url: target.href })
-  else if (target.kind === 'route') void $router.go(target.url)
+  if (target.kind === 'web') void $router.push(pagePaths.webview, { url: target.href })
+  else if (target.kind === 'route') void $router.push(target.url)
   else if (target.kind === 'host') openInHost(target.link)
 }

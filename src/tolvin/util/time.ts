@@ -6,10 +6,16 @@ import dayjs from 'dayjs'
 export const DEFAULT_TIME_PATTERN = 'YYYY-MM-DD HH:mm:ss'
 
 /**
- * Numbers below this are epoch seconds, numbers from it on epoch milliseconds: as seconds it is
- * the year 5138, as milliseconds early 1973, so no real time of the app falls on the wrong side.
+ * Where the interface's times change unit: numbers below this are epoch seconds, numbers from it
+ * on epoch milliseconds. As seconds it is the year 5138, as milliseconds early 1973, so no real
+ * time of the app falls on the wrong side.
  */
-const SECONDS_LIMIT = 1e11
+export const EPOCH_MS_FROM = 1e11
+
+/** A time that is epoch seconds or epoch milliseconds, in milliseconds. */
+export function readEpochMs(value: number): number {
+  return Math.abs(value) < EPOCH_MS_FROM ? value * 1000 : value
+}
 
 /**
  * The moment a time value stands for, or null when there is none. An absent value, an empty
@@ -31,7 +37,7 @@ export function toDate(value: unknown): Date | null {
     return null
   }
   if (!Number.isFinite(time) || time === 0) return null
-  const date = new Date(Math.abs(time) < SECONDS_LIMIT ? time * 1000 : time)
+  const date = new Date(readEpochMs(time))
   return Number.isNaN(date.getTime()) ? null : date
 }
 

@@ -2,6 +2,7 @@
 // an open offer; the buyer pays for an agreed or countered one. Each action ignores taps while it
 // runs. The host's "authorize" answer opens the confirmation only after a pay tap here reached the
 // partner's authorisation.
+import { showToast } from '@/kit/feedback'
 import { reactive, ref } from 'vue'
 import { getHostBridge } from '@/kit/host'
 import { catalogueApi, spuApi, type BargainRecord } from '@/tolvin/api/catalogue'
@@ -12,7 +13,6 @@ import { pagePaths } from '@/tolvin/handover'
 import { buyerAuthorizationLink, installHostReceiver, openHostDeepLink } from '@/tolvin/platform/host-bridge'
 import { $router } from '@/tolvin/router'
 import { useUserStore } from '@/tolvin/store'
-import { toast } from '@/tolvin/util/helper'
 import { $sts } from '@/tolvin/util/sts'
 import { singleItemDraft } from '@/pages/order/draft'
 import { AGREE_BEFORE_PAYING, checkCounter } from './bargain-rules'
@@ -42,7 +42,7 @@ export function useBargainActions(reload: () => unknown) {
   const agree = (record: BargainRecord) =>
     once(async () => {
       const answer = await agreeBargain(record.id).catch(() => false as const)
-      toast(answer && answer.code === 0 ? '同意还价成功' : failedText('操作失败：', answer))
+      showToast({ title: answer && answer.code === 0 ? '同意还价成功' : failedText('操作失败：', answer), icon: 'none' })
       void reload()
     })
 
@@ -55,7 +55,7 @@ export function useBargainActions(reload: () => unknown) {
     once(async () => {
       if (!answering) return
       const answer = await refuseBargain(answering.id).catch(() => false as const)
-      toast(answer && answer.code === 0 ? '拒绝还价成功' : failedText('操作失败：', answer))
+      showToast({ title: answer && answer.code === 0 ? '拒绝还价成功' : failedText('操作失败：', answer), icon: 'none' })
       state.refuseShow = false
       void reload()
     })
@@ -72,12 +72,12 @@ export function useBargainActions(reload: () => unknown) {
       if (!record) return
       const verdict = checkCounter(state.bargainPrice, record)
       if ('error' in verdict) {
-        toast(verdict.error)
+        showToast({ title: verdict.error, icon: 'none' })
         return
       }
       const goodsId = record.productSpuIndex?.id ?? record.productId
       const answer = await startBargaining({ id: record.id, productId: goodsId, senderRole: 1, price: verdict.fen }).catch(() => false as const)
-      if (!answer || answer.code !== 0) toast(failedText('还价失败：', answer))
+      if (!answer || answer.code !== 0) showToast({ title: failedText('还价失败：', answer), icon: 'none' })
       state.showSelectSku = false
       state.bargainPrice = ''
       void reload()
@@ -88,7 +88,7 @@ export function useBargainActions(reload: () => unknown) {
       if (Number(record.status) === AGREE_BEFORE_PAYING) {
         const agreed = await agreeBargain(record.id).catch(() => false as const)
         if (!agreed || agreed.code !== 0) {
-          toast(failedText('操作失败：', agreed))
+          showToast({ title: failedText('操作失败：', agreed), icon: 'none' })
           return
         }
       }
@@ -106,19 +106,19 @@ export function useBargainActions(reload: () => unknown) {
       const orderId = lookup && lookup.data ? lookup.data.orderId : undefined
       paidItem = item
       if (orderId) {
-        await $router.go(pagePaths.tradeOrderDetail, { id: orderId })
+        await $router.push(pagePaths.tradeOrderDetail, { id: orderId })
       } else if (getHostBridge()) {
         awaitingHost = true
         openHostDeepLink(buyerAuthorizationLink(goodsInfo.categoryId ?? ''))
       } else {
-        await $router.go(pagePaths.tradeOrderConfirm, { data: singleItemDraft(item) })
+        await $router.push(pagePaths.tradeOrderConfirm, { data: singleItemDraft(item) })
       }
     })
 
   installHostReceiver(async (authorizeCode) => {
     if (!awaitingHost || !paidItem) return
     awaitingHost = false
-    await $router.go(pagePaths.tradeOrderConfirm, { data: singleItemDraft(paidItem), authorizeCode })
+    await $router.push(pagePaths.tradeOrderConfirm, { data: singleItemDraft(paidItem), authorizeCode })
   })
 
   return { state, busy, agree, askRefuse, confirmRefuse, askCounter, confirmCounter, pay }

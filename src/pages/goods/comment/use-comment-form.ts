@@ -2,11 +2,11 @@
 // sends the comments one after the other in item order; it stops at the first the server refuses
 // (the request layer shows its message), keeps the form, and a later " 发布 " sends only those
 // not yet accepted. The page goes back once all were accepted.
+import { showToast } from '@/kit/feedback'
 import { ref, shallowRef } from 'vue'
 import { uploadLocalFile } from '@/tolvin/api/service'
 import { tradeApi, type GoodsComment, type TradeOrder } from '@/tolvin/api/trade'
 import { $router } from '@/tolvin/router'
-import { toast } from '@/tolvin/util/helper'
 
 /** One item's comment as the form holds it: `images` are the chosen pictures' local paths. */
 export interface CommentDraft extends Omit<GoodsComment, 'images'> {
@@ -28,12 +28,12 @@ export function useCommentForm() {
 
   async function load(id: unknown): Promise<void> {
     if (id === undefined || id === null || id === '') {
-      toast('缺少订单信息，请检查')
+      showToast({ title: '缺少订单信息，请检查', icon: 'none' })
       return
     }
     const answer = await tradeApi.getTradeOrderDetail(String(id)).catch(() => false as const)
     if (!answer || answer.code !== 0 || !answer.data) {
-      toast('无待评价订单')
+      showToast({ title: '无待评价订单', icon: 'none' })
       return
     }
     commentList.value = (answer.data.items ?? []).map((item) => blankComment(Number(item.id)))
@@ -48,7 +48,7 @@ export function useCommentForm() {
       if (!address) {
         const answer = await uploadLocalFile(path)
         if (answer.code !== 0 || !answer.data) {
-          toast(answer.msg || '图片上传失败')
+          showToast({ title: answer.msg || '图片上传失败', icon: 'none' })
           return null
         }
         address = answer.data

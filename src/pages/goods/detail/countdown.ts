@@ -1,7 +1,7 @@
 // The counter-offer countdown of the goods pages: the time left until a record's `expiredTime`,
 // which the interface sends in epoch seconds on some records and epoch ms on others.
-import { EXPIRED_TIME_MS_FROM } from '@/tolvin/api/catalogue'
 import { getCountdown } from '@/tolvin/util/countdown'
+import { readEpochMs } from '@/tolvin/util/time'
 
 export interface CountdownTexts {
   hh: string
@@ -15,7 +15,7 @@ export const ZERO_COUNTDOWN: Readonly<CountdownTexts> = Object.freeze({ hh: '00'
 export function countdownTexts(expiredTime: unknown, now: number): CountdownTexts {
   const value = typeof expiredTime === 'string' && expiredTime.trim() === '' ? NaN : Number(expiredTime)
   if (!Number.isFinite(value) || value <= 0) return { ...ZERO_COUNTDOWN }
-  const end = value < EXPIRED_TIME_MS_FROM ? value * 1000 : value
+  const end = readEpochMs(value)
   const { h, m, s } = getCountdown(end, now)
   return { hh: h, mm: m, ss: s }
 }

@@ -19,12 +19,12 @@ export function useDetailActions(goodsId: () => string, goods: () => GoodsDetail
     if (!goods()?.statusList?.includes(GOODS_TAG_BARGAIN)) showToast({ title: '该商品不支持议价' })
     else if (pending.seller()) showToast({ title: '该商品您存在还价订单。' })
     else if (pending.member()) showToast({ title: '该商品您有待处理的还价订单，请在 24小时内完成处理，过期后可再对商品进行还价。' })
-    else void $router.go('/pages/goods/goodsBargains', { id: goodsId() })
+    else void $router.push('/pages/goods/goodsBargains', { id: goodsId() })
   }
 
   function openOffers(): void {
     $sts.send({ eventType: 'click', tid: 'detail_5', text: '议价按钮列表' })
-    void $router.go('/pages/goods/bargains')
+    void $router.push('/pages/goods/bargains')
   }
 
   function back(): void {

@@ -1,9 +1,9 @@
 // The buyer's counter-offer on one goods: the goods and the member's summary on it load side by
 // side; "确认还价" checks in order and sends one offer at a time.
+import { showToast } from '@/kit/feedback'
 import { computed, ref, shallowRef } from 'vue'
 import { catalogueApi, spuApi, type BargainSummary, type GoodsDetail } from '@/tolvin/api/catalogue'
 import { $router } from '@/tolvin/router'
-import { toast } from '@/tolvin/util/helper'
 import { belowSeventyPercent, checkOffer } from './offer-rules'
 
 export function useOfferForm() {
@@ -45,7 +45,7 @@ export function useOfferForm() {
     const typed = bargainPrice.value
     const verdict = checkOffer(typed, priceFen.value, bargainInfo.value)
     if ('error' in verdict) {
-      toast(verdict.error)
+      showToast({ title: verdict.error, icon: 'none' })
       return
     }
     sending.value = true
@@ -53,10 +53,10 @@ export function useOfferForm() {
       const answer = await catalogueApi.startBargaining({ productId: goodsInfo.value.id, senderRole: 0, price: verdict.fen }).catch(() => false as const)
       bargainPrice.value = ''
       if (!answer || answer.code !== 0) {
-        toast(`砍价失败：${answer ? (answer.msg ?? '') : ''}`)
+        showToast({ title: `砍价失败：${answer ? (answer.msg ?? '') : ''}`, icon: 'none' })
         return
       }
-      toast(`砍价成功：¥${typed}`)
+      showToast({ title: `砍价成功：¥${typed}`, icon: 'none' })
       await $router.back()
     } finally {
       sending.value = false

@@ -30,7 +30,7 @@ export function useBasket() {
   }
 
   async function load(): Promise<void> {
-    if (!basket()) void $router.go(pagePaths.goodsList)
+    if (!basket()) void $router.push(pagePaths.goodsList)
     await reload()
   }
 
@@ -55,9 +55,9 @@ export function useBasket() {
     reload,
     tick,
     remove,
-    compare: () => void $router.go(pagePaths.comparison, { ids: selectIds.value.join(',') }),
-    add: () => void $router.go(pagePaths.goodsList),
-    open: (goods: BasketGoods) => void $router.go(pagePaths.goodsDetail, { id: goods.id }),
+    compare: () => void $router.push(pagePaths.comparison, { ids: selectIds.value.join(',') }),
+    add: () => void $router.push(pagePaths.goodsList),
+    open: (goods: BasketGoods) => void $router.push(pagePaths.goodsDetail, { id: goods.id }),
   }
 }
 
@@ -74,7 +74,7 @@ export function useComparison() {
   }
 
   async function load(ids: string): Promise<void> {
-    if (!ids) void $router.go(pagePaths.comparisonBasket)
+    if (!ids) void $router.push(pagePaths.comparisonBasket)
     shown = ids
     await reload()
   }

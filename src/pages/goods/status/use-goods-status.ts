@@ -5,7 +5,6 @@ import { showToast } from '@/kit/feedback'
 import { spuApi } from '@/tolvin/api/catalogue'
 import { activitySettings, type ListingAction } from '@/tolvin/api/selling'
 import { isSuccess } from '@/tolvin/request/unwrap'
-import { toast } from '@/tolvin/util/helper'
 import { parseYuan } from '@/tolvin/util/money'
 import { filterNumberInput } from '../../sell/details/form-rules'
 import { useFeeQuote } from '../../sell/use-fee-quote'
@@ -28,7 +27,7 @@ export function useGoodsStatus(listing: () => DialogListing | null, action: () =
 
   async function quote(fen: number): Promise<void> {
     const outcome = await fee.request(fen)
-    if ('ok' in outcome && !outcome.ok) toast(outcome.message)
+    if ('ok' in outcome && !outcome.ok) showToast({ title: outcome.message, icon: 'none' })
   }
 
   function typePrice(text: string): void {
@@ -43,8 +42,8 @@ export function useGoodsStatus(listing: () => DialogListing | null, action: () =
   function leavePrice(): void {
     const fen = typedFen(price.value)
     if (fen === undefined) return fee.clear()
-    if (fen > MAX_FEN) return toast('售价大于100万元')
-    if (fen < MIN_FEN) return toast('售价小于11元')
+    if (fen > MAX_FEN) return showToast({ title: '售价大于100万元', icon: 'none' })
+    if (fen < MIN_FEN) return showToast({ title: '售价小于11元', icon: 'none' })
     void quote(fen)
   }
 
@@ -57,11 +56,11 @@ export function useGoodsStatus(listing: () => DialogListing | null, action: () =
       case 'gj': {
         const fen = typedFen(price.value)
         if (fen === undefined || !fee.quote.value.handlingFee) {
-          toast('售价不可低于11元或高于1000000元,请重新提交改价金额')
+          showToast({ title: '售价不可低于11元或高于1000000元,请重新提交改价金额', icon: 'none' })
           return null
         }
         if (Number(goods.price) === fen) {
-          toast('改价金额不可和售价金额一致')
+          showToast({ title: '改价金额不可和售价金额一致', icon: 'none' })
           return null
         }
         const { kangjia } = activitySettings(goods.activityConfig)

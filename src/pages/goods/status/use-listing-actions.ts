@@ -38,7 +38,7 @@ export function useListingActions(options: { clearAfterMs: number; urged: (listi
 
   async function listAgain(listing: MemberSpu): Promise<void> {
     const wallet = await payout.wallet()
-    if (wallet.isBinding || wallet.aliBinding) await $router.go(pagePaths.sellDetails, { goodsId: listing.spuCode, gameId: String(listing.categoryId ?? '') })
+    if (wallet.isBinding || wallet.aliBinding) await $router.push(pagePaths.sellDetails, { goodsId: listing.spuCode, gameId: String(listing.categoryId ?? '') })
     else showToast({ title: '上架失败,请绑定银行卡', mask: true })
   }
 

@@ -106,7 +106,7 @@ export function useMessages() {
     void catalogueApi.updateMemberMessage(message.id).catch(() => {})
     paged.list.value = paged.list.value.map((m) => (m.id === message.id ? { ...m, isRead: 1 } : m))
     const target = messageTarget(message)
-    if (target) void $router.go(target)
+    if (target) void $router.push(target)
   }
 
   async function readAll(): Promise<void> {

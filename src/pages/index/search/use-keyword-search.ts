@@ -65,7 +65,7 @@ export function useKeywordSearch() {
     game.setKeyWord(withKeyword ? keyword.value : '')
     rememberRecentGame(String(gameCode))
     game.setGameId(String(gameCode))
-    void $router.go(pagePaths.goodsList)
+    void $router.push(pagePaths.goodsList)
   }
 
   async function clearHistory(): Promise<void> {

@@ -49,12 +49,12 @@ export function useUserCentre() {
   /** Counters, wallet and order entries: the event always, the page only for a member. */
   function openMemberEntry(entry: CentreEntry): void {
     $sts.send({ eventType: 'click', tid: entry.tid, text: entry.eventText ?? entry.text })
-    if (user.isLogin) void $router.go(entry.url)
+    if (user.isLogin) void $router.push(entry.url)
   }
 
   function openTool(tool: { text: string; tid: string; url: string }): void {
     $sts.send({ eventType: 'click', tid: tool.tid, text: tool.text })
-    if (tool.url) void $router.go(tool.url)
+    if (tool.url) void $router.push(tool.url)
     else openHostDeepLink(customerServiceLink())
   }
 

@@ -21,7 +21,7 @@ export const batchRowFields = [
   'deliveryCode',
 ] as const satisfies ReadonlyArray<keyof BatchListingRow>
 
-/** The column heads of the batch layout, in column order. */
+/** The column heads of the batch layout, in column order; the template script writes them. @public */
 export const batchColumnLabels = ['商品分组', '商品标题', '商品描述', '规格类型', '规格详情', '安卓版本', '价格', '时长天', '时长小时', '码'] as const
 
 export interface BatchSpecDetail {

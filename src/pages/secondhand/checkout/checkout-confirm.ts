@@ -85,7 +85,7 @@ export function useCheckoutConfirm(state: CheckoutState, eligible: () => boolean
   }
 
   function openTradeRules(): void {
-    void $router.go(TRADE_RULES_PAGE)
+    void $router.push(TRADE_RULES_PAGE)
   }
 
   return { agreementKey, orderKey, confirmCheckout, toggleAgreed, openTradeRules }

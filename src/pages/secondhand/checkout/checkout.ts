@@ -31,4 +31,5 @@ export function useCheckout() {
   return { ...state, ...status, ...payment, ...confirm, ...load, ...entry, banner, eligible, channelFee, unitPrice, canConfirm }
 }
 
+/** @internal What the checkout's tests read. */
 export type Checkout = ReturnType<typeof useCheckout>

@@ -62,7 +62,7 @@ export function useListingDetail() {
     }
     const chosen = chosenDetail.value
     if (!chosen) return
-    void $router.go(pagePaths.checkout, {
+    void $router.push(pagePaths.checkout, {
       listingId: listingId.value,
       specDetailId: idText(chosen.specDetailId),
       quantity: quantity.value,

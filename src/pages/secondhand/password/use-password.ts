@@ -1,6 +1,7 @@
 // The password page's state and roads: the mode from the query and the member, the input
 // filters, the code button with its deadline-based countdown, the submit, and the hand-over to
 // the login form on the mine page.
+import { showToast } from '@/kit/feedback'
 import { computed, reactive, ref } from 'vue'
 import { onPageLoad, reLaunch } from '@/kit/navigation'
 import { setStorage } from '@/kit/storage'
@@ -8,7 +9,6 @@ import { memberAuthApi, memberUserApi } from '@/tolvin/api/member'
 import { openAuthModal } from '@/tolvin/auth-modal'
 import { pagePaths, storageKeys } from '@/tolvin/handover'
 import { $store } from '@/tolvin/store'
-import { toast } from '@/tolvin/util/helper'
 import { isMobileNumber, SMS_CODE_SENDING_TEXT, smsCodeButtonLabel } from '@/tolvin/util/sms-code'
 import { useCodeCountdown } from './use-code-countdown'
 import { digitsOnly, modeTexts, queryMode, shownMode, submitProblem, type PasswordForm, type PasswordMode } from './password-rules'
@@ -25,7 +25,7 @@ async function handOver(mobile: string, message: string): Promise<void> {
     console.warn(WHO, 'the mine page could not be opened', error)
     return
   }
-  if (message) toast(message)
+  if (message) showToast({ title: message })
   setTimeout(() => openAuthModal('accountLogin'), LOGIN_AFTER_RELAUNCH_MS)
 }
 
@@ -85,7 +85,7 @@ export function usePassword() {
 
   async function sendCode(): Promise<void> {
     if (!mobileValid.value) {
-      toast(texts.value.invalidMobile)
+      showToast({ title: texts.value.invalidMobile })
       return
     }
     if (sending.value || secondsLeft.value > 0) return
@@ -105,7 +105,7 @@ export function usePassword() {
     if (submitting.value) return
     const problem = submitProblem(mode.value, targetMobile.value, form)
     if (problem) {
-      toast(problem)
+      showToast({ title: problem })
       return
     }
     submitting.value = true
@@ -123,7 +123,7 @@ export function usePassword() {
     asked.value = queryMode(query.mode)
     form.mobile = digitsOnly(query.mobile, 11)
     if (asked.value === 'change' && !user.isLogin) {
-      toast('请先登录')
+      showToast({ title: '请先登录' })
       reLaunch(pagePaths.mine).catch((error: unknown) => console.warn(WHO, 'the mine page could not be opened', error))
     }
   })

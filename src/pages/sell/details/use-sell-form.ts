@@ -1,5 +1,6 @@
 // The sell-details form's state and its load: coupons, the partner's access and the template are
 // asked for at once; a listing being listed again is read once the template is there.
+import { showToast } from '@/kit/feedback'
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { holdBackButtonWhile, onBackPress, onPageLoad } from '@/kit/navigation'
 import { spuApi } from '@/tolvin/api/catalogue'
@@ -9,7 +10,6 @@ import { pagePaths } from '@/tolvin/handover'
 import { isSuccess, unwrapResponse } from '@/tolvin/request/unwrap'
 import { $router } from '@/tolvin/router'
 import { $store } from '@/tolvin/store'
-import { toast } from '@/tolvin/util/helper'
 import { useAgreementTick } from '../../order/use-agreement'
 import { LOAD_FAILED } from '../../order/load-failure'
 import { DEFAULT_AREA, startValues } from './form-rules'
@@ -43,7 +43,7 @@ export function useSellForm() {
 
   holdBackButtonWhile(() => true)
   onBackPress(() => {
-    void $router.go(pagePaths.sellEntry)
+    void $router.push(pagePaths.sellEntry)
     return true
   })
 
@@ -71,7 +71,7 @@ export function useSellForm() {
     const list = answer && isSuccess(answer) ? answer.data : undefined
     const first = Array.isArray(list) ? list[0] : undefined
     if (!first) {
-      toast((answer && answer.msg) || '游戏模板加载失败')
+      showToast({ title: (answer && answer.msg) || '游戏模板加载失败', icon: 'none' })
       return false
     }
     Object.assign(ext, startValues(first.appAttrTypeVOS ?? []))

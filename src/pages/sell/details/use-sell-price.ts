@@ -3,7 +3,6 @@
 // quote drops the coupon and keeps the last quote.
 import { computed, nextTick, ref } from 'vue'
 import { showToast } from '@/kit/feedback'
-import { toast } from '@/tolvin/util/helper'
 import { useFeeQuote } from '../use-fee-quote'
 import { filterNumberInput, priceOnLeave, priceWhileTyping, wholeYuan } from './form-rules'
 import type { SellForm } from './use-sell-form'
@@ -24,7 +23,7 @@ export function useSellPrice(form: SellForm) {
       return
     }
     fields.couponId = ''
-    toast(outcome.message)
+    showToast({ title: outcome.message, icon: 'none' })
   }
 
   function typePrice(text: string): void {
@@ -51,7 +50,7 @@ export function useSellPrice(form: SellForm) {
 
   function openCoupons(): void {
     if (fee.quote.value.amount) showCoupon.value = true
-    else toast('请输入售价后再选择优惠券进行减免')
+    else showToast({ title: '请输入售价后再选择优惠券进行减免', icon: 'none' })
   }
 
   async function chooseCoupon(id?: number): Promise<void> {

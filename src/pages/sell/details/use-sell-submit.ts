@@ -2,7 +2,7 @@
 // listing, the partner's authorisation and the re-publication for a listing listed again. Each
 // sending button ignores taps while its request is under way.
 import { ref, watch } from 'vue'
-import { hideLoading, showLoading } from '@/kit/feedback'
+import { hideLoading, showLoading, showToast } from '@/kit/feedback'
 import { spuApi } from '@/tolvin/api/catalogue'
 import type { ListingReleaseRequest } from '@/tolvin/api/selling'
 import { openAgreementModal } from '@/tolvin/components/t-auth-agreement/agreement-modal'
@@ -10,7 +10,6 @@ import { pagePaths } from '@/tolvin/handover'
 import { installHostReceiver, openHostDeepLink, sellerAuthorizationLink } from '@/tolvin/platform/host-bridge'
 import { isSuccess } from '@/tolvin/request/unwrap'
 import { $router } from '@/tolvin/router'
-import { toast } from '@/tolvin/util/helper'
 import { yuanToFen } from '@/tolvin/util/money'
 import { $sts } from '@/tolvin/util/sts'
 import { missingAttribute, partnerGame } from './form-rules'
@@ -41,15 +40,15 @@ export function useSellSubmit(form: SellForm) {
 
   function attributesFilled(): boolean {
     const missing = missingAttribute(form.template.value?.appAttrTypeVOS ?? [], ext)
-    if (missing) toast(`请输入${missing.attrName}`)
+    if (missing) showToast({ title: `请输入${missing.attrName}`, icon: 'none' })
     return !missing
   }
 
   function submitListing(): void {
     if (sending.value) return
-    if (!fields.area) return toast('请输入区服')
-    if (!fields.nickName) return toast('请输入昵称')
-    if (!fields.price) return toast('请输入价格')
+    if (!fields.area) return showToast({ title: '请输入区服', icon: 'none' })
+    if (!fields.nickName) return showToast({ title: '请输入昵称', icon: 'none' })
+    if (!fields.price) return showToast({ title: '请输入价格', icon: 'none' })
     if (!form.sureGoods.value) return openAgreementModal()
     touch.release()
     if (!attributesFilled()) return
@@ -75,7 +74,7 @@ export function useSellSubmit(form: SellForm) {
       // A refusal is toasted by the request layer; the sheet stays open.
       if (!isSuccess(answer) || !answer) return
       showFilter.value = false
-      await $router.go(pagePaths.listingStatus, { id: String(answer.data ?? '') })
+      await $router.push(pagePaths.listingStatus, { id: String(answer.data ?? '') })
     } finally {
       hideLoading()
       sending.value = false
@@ -84,20 +83,20 @@ export function useSellSubmit(form: SellForm) {
 
   async function republishListing(): Promise<void> {
     if (sending.value) return
-    if (!fields.nickName) return toast('请输入昵称')
-    if (!fields.price) return toast('请输入价格')
+    if (!fields.nickName) return showToast({ title: '请输入昵称', icon: 'none' })
+    if (!fields.price) return showToast({ title: '请输入价格', icon: 'none' })
     if (!attributesFilled()) return
     sending.value = true
     try {
       const answer = await spuApi.republish({ ...request(), id: form.goodsId.value })
       const code = isSuccess(answer) && answer ? answer.data : undefined
       if (code !== undefined && code !== null && code !== '') {
-        await $router.go(pagePaths.listingStatus, { id: String(code) })
+        await $router.push(pagePaths.listingStatus, { id: String(code) })
         return
       }
       // Whatever the refusal, the next "提交" asks the partner again.
       form.access.value = { ...form.access.value, accessToken: '' }
-      if (answer && isSuccess(answer)) toast(answer.msg || '上架失败')
+      if (answer && isSuccess(answer)) showToast({ title: answer.msg || '上架失败', icon: 'none' })
     } finally {
       sending.value = false
     }

@@ -38,7 +38,7 @@ export function stampOf(status: unknown): string {
   return Number(status) === 3 ? 'pic_collection_sold@2x.png' : 'pic_collection_be.png'
 }
 
-export const toUserCentre = () => void $router.go(pagePaths.userCentre)
+export const toUserCentre = () => void $router.push(pagePaths.userCentre)
 
 export function useKeptGoods<T>(options: KeptGoodsOptions<T>) {
   const editMode = ref(false)

@@ -114,7 +114,7 @@ export function useExtract() {
       checkToast('提现提交成功')
       withdrawalIndex.value = ''
       reload()
-      await $router.go(pagePaths.walletExtractList)
+      await $router.push(pagePaths.walletExtractList)
     } finally {
       sending.value = false
     }

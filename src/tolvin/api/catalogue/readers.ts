@@ -1,6 +1,7 @@
 // Readers of the catalogue records whose wire form needs a rule: the layout texts of the `user`
 // store's `indexTabs`, goods descriptions, counter-offer deadlines, and the writer of a chosen
 // filter. Readers never throw: what the server sent badly reads as nothing.
+import { readEpochMs } from '@/tolvin/util/time'
 import { GOODS_TAG_BARGAIN, GOODS_TAG_NOTICE, type BannerEntry, type FilterEntry, type FilterType, type GoodsDescriptionField } from './records'
 
 /** The `indexTabs` keys, one JSON text of `BannerEntry` entries each. */
@@ -91,14 +92,11 @@ export function readGoodsDescription(description: unknown): GoodsDescriptionFiel
   }))
 }
 
-/** Below this a counter-offer's `expiredTime` is epoch seconds, from it on epoch milliseconds. */
-export const EXPIRED_TIME_MS_FROM = 100_000_000_000
-
-/** A counter-offer deadline in epoch milliseconds; undefined when there is none. */
+/** A counter-offer deadline in epoch milliseconds (sent in seconds or milliseconds); undefined when there is none. */
 export function readExpiredTime(expiredTime: unknown): number | undefined {
   const value = Number(expiredTime)
   if (expiredTime === null || expiredTime === undefined || expiredTime === '' || !Number.isFinite(value)) return undefined
-  return value < EXPIRED_TIME_MS_FROM ? value * 1000 : value
+  return readEpochMs(value)
 }
 
 const boundedTypes: ReadonlySet<FilterType> = new Set(['range', 'input', 'inputrange'])

@@ -516,4 +516,5 @@ export const secondhandApi = {
 }
 
 export type SecondhandApi = typeof secondhandApi
+/** @internal The operations' names, for tests that walk the table. */
 export type SecondhandOperationName = keyof SecondhandApi

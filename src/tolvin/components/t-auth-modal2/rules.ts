@@ -1,7 +1,7 @@
 // The checks of the login and account forms: the second-hand layouts test their fields
 // themselves and toast the first problem; the classic layouts hand these rules to the form
 // widget, which shows the message at the field.
-import type { FieldRule, FieldValidateError } from 'vant'
+import type { FieldRule, FieldValidateError } from 'vant/es/field'
 import { INVALID_MOBILE_TEXT, isMobileNumber, isSmsCode } from '@/tolvin/util/sms-code'
 
 export const PASSWORD_MIN_LENGTH = 4

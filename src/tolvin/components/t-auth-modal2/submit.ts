@@ -34,7 +34,7 @@ export function openPendingRoute(): void {
     console.warn('[t-auth-modal2] 登录后待打开的页面不是本应用的页面，已忽略')
     return
   }
-  void $router.go(stored)
+  void $router.push(stored)
 }
 
 /**

@@ -1,5 +1,5 @@
 // The login modal and its forms against the stand-in over real HTTP. The toast is watched through
-// a spy; `$router.go` is watched too, since no page stack runs here.
+// a spy; `$router.push` is watched too, since no page stack runs here.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
@@ -32,7 +32,7 @@ let go: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   authEvents = 0
   onEvent(appEvents.authSuccess, countAuthEvent)
-  go = vi.spyOn($router, 'go').mockResolvedValue()
+  go = vi.spyOn($router, 'push').mockResolvedValue()
 })
 
 afterEach(async () => {

@@ -6,11 +6,11 @@ import { lazyComponent } from '../lazy-component'
 import type { FrameOverlayTag } from './frame'
 
 export const frameOverlayComponents: Readonly<Record<FrameOverlayTag, Component>> = {
-  't-auth-modal2': lazyComponent('t-auth-modal2', () => import('../t-auth-modal2/t-auth-modal2.vue')),
-  't-share-modal': lazyComponent('t-share-modal', () => import('../t-share-modal/t-share-modal.vue')),
-  't-auth-agreement': lazyComponent('t-auth-agreement', () => import('../t-auth-agreement/t-auth-agreement.vue')),
-  't-debug-console-bridge': lazyComponent('t-debug-console-bridge', () => import('../t-debug-console-bridge/t-debug-console-bridge.vue')),
-  't-secondhand-app-update': lazyComponent('t-secondhand-app-update', () => import('../t-secondhand-app-update/t-secondhand-app-update.vue')),
+  't-auth-modal2': lazyComponent(() => import('../t-auth-modal2/t-auth-modal2.vue')),
+  't-share-modal': lazyComponent(() => import('../t-share-modal/t-share-modal.vue')),
+  't-auth-agreement': lazyComponent(() => import('../t-auth-agreement/t-auth-agreement.vue')),
+  't-debug-console-bridge': lazyComponent(() => import('../t-debug-console-bridge/t-debug-console-bridge.vue')),
+  't-secondhand-app-update': lazyComponent(() => import('../t-secondhand-app-update/t-secondhand-app-update.vue')),
 }
 
-export const FrameTabbar: Component = lazyComponent('t-tabbar', () => import('../t-tabbar/t-tabbar.vue'))
+export const FrameTabbar: Component = lazyComponent(() => import('../t-tabbar/t-tabbar.vue'))

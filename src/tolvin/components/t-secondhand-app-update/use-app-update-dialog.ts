@@ -3,14 +3,13 @@
 // installs the package where the device can, else opens its address.
 import { computed, onMounted, ref } from 'vue'
 import { getNativeRuntime } from '@/kit/device'
-import { showModal } from '@/kit/feedback'
+import { showModal, showToast } from '@/kit/feedback'
 import { holdBackButtonWhile, navigateTo, onBackPress, usePage } from '@/kit/navigation'
 import { useFrameActive } from '@/tolvin/components/t-layout/frame'
 import { pagePaths } from '@/tolvin/handover'
 import { appUpdateState, checkAppUpdate, currentOffer } from '@/tolvin/platform/app-update'
 import { isSecureAddress } from '@/tolvin/platform/app-update-offer'
 import { canInstallPackages, downloadAndInstall, openPackageAddress, type DownloadOutcome } from '@/tolvin/platform/app-update-install'
-import { toast } from '@/tolvin/util/helper'
 import { isSecondhandMode } from '@/tolvin/util/secondhand-mode'
 
 export type DialogPhase = 'idle' | 'opening' | 'downloading' | 'installing'
@@ -47,7 +46,7 @@ export function useAppUpdateDialog() {
   if (pagePath !== undefined) {
     onBackPress((event) => {
       if (event.from !== 'backbutton' || !shown.value || !locked.value) return
-      toast(LOCKED_TEXT)
+      showToast({ title: LOCKED_TEXT })
       return true
     })
     holdBackButtonWhile(() => shown.value && locked.value)
@@ -78,7 +77,7 @@ export function useAppUpdateDialog() {
       return
     }
     progress.value = 0
-    toast(OUTCOME_TOASTS[outcome] ?? OUTCOME_TOASTS['download-failed']!)
+    showToast({ title: OUTCOME_TOASTS[outcome] ?? OUTCOME_TOASTS['download-failed']! })
   }
 
   async function open(url: string): Promise<void> {
@@ -88,7 +87,7 @@ export function useAppUpdateDialog() {
       if (!isSecureAddress(url)) throw new Error('not an https address')
       await navigateTo(`${pagePaths.webview}?url=${encodeURIComponent(url.trim())}`)
     } catch {
-      toast('更新地址打开失败，请稍后重试')
+      showToast({ title: '更新地址打开失败，请稍后重试' })
     } finally {
       phase.value = 'idle'
     }
@@ -98,7 +97,7 @@ export function useAppUpdateDialog() {
     const current = offer.value
     if (!current || busy.value) return
     if (!current.downloadUrl) {
-      toast('更新地址暂不可用，请联系客服')
+      showToast({ title: '更新地址暂不可用，请联系客服' })
       return
     }
     if (canInstallPackages(appUpdateState.platform)) await install()

@@ -1,8 +1,8 @@
 // The submit of every login-modal form: one at a time (a second tap while the call runs would send
 // it twice), the fields checked first, then the agreement where the form has one, then the call.
+import { showToast } from '@/kit/feedback'
 import { ref, useTemplateRef } from 'vue'
-import type { FormInstance } from 'vant'
-import { toast } from '@/tolvin/util/helper'
+import type { FormInstance } from 'vant/es/form'
 import { logValidationFailure, texts } from '../rules'
 
 export interface FormSubmitOptions {
@@ -30,7 +30,7 @@ export function useFormSubmit(options: FormSubmitOptions) {
   async function fieldsPass(): Promise<boolean> {
     if (options.ownCheck && options.secondhand?.()) {
       const problem = options.ownCheck()
-      if (problem) toast(problem)
+      if (problem) showToast({ title: problem })
       return problem === null
     }
     try {
@@ -49,7 +49,7 @@ export function useFormSubmit(options: FormSubmitOptions) {
       if (!(await fieldsPass())) return
       if (options.agreed && !options.agreed()) {
         options.onAgreementRefused?.()
-        toast(texts.agreementRequired)
+        showToast({ title: texts.agreementRequired })
         return
       }
       await options.send()
