@@ -20,7 +20,7 @@ async function control(path: string, body: unknown) {
 
 function start(bargain: { id: number; status: number } | null = null) {
   const goods = running.standIn.state.catalogue.goods.find((g) => g.spuCode === SPU)!
-  const go = vi.spyOn($router, 'go').mockResolvedValue()
+  const go = vi.spyOn($router, 'push').mockResolvedValue()
   const scope = effectScope()
   const purchase = scope.run(() => usePurchaseStart({ goodsId: () => SPU, goods: () => goods, bargain: () => bargain }))!
   return { purchase, go, goods, settles: () => running.standIn.calls.filter((c) => c.path.endsWith('/trade/order/settlement')).length }
