@@ -5,7 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import { catalogueApi, type BargainRecord } from '@/tolvin/api/catalogue'
 import { setOrderButtons } from '@/tolvin/api/trade'
 import { loadStatusOf } from '@/tolvin/composables/load-status'
-import { createPagedList } from '@/tolvin/composables/use-paged-list'
+import { usePagedList } from '@/tolvin/composables/use-paged-list'
 import { unwrapResponse } from '@/tolvin/request/unwrap'
 import { createTimeRange, subTabs, type Side } from './bargain-rules'
 
@@ -15,7 +15,9 @@ export function useBargainRecords() {
   const tabs = reactive({ currentTab: 0 as Side, currentTab2: 0, currentTab3: 0 })
   const subIndex = computed(() => (tabs.currentTab === 0 ? tabs.currentTab2 : tabs.currentTab3))
   const loaded = ref(false)
-  const paged = createPagedList<BargainRecord>({
+  // The shared paged list: it also asks the next page on reach-bottom, when the marker behind the
+  // last record comes into view, and right after a page that leaves the screen unfilled.
+  const paged = usePagedList<BargainRecord>({
     pageSize: BARGAIN_PAGE_SIZE,
     keyOf: (record) => record.id,
     queryKey: () => [tabs.currentTab, subIndex.value],
@@ -54,6 +56,7 @@ export function useBargainRecords() {
     chooseSub,
     reload: () => paged.loadFirst(),
     loadMore: () => paged.loadMore(),
+    bindMarker: paged.bindMarker,
     invalidate: paged.invalidate,
   }
 }

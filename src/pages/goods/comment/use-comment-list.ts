@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue'
 import { tradeApi } from '@/tolvin/api/trade'
 import { loadStatusOf } from '@/tolvin/composables/load-status'
-import { createPagedList } from '@/tolvin/composables/use-paged-list'
+import { usePagedList } from '@/tolvin/composables/use-paged-list'
 import { unwrapResponse } from '@/tolvin/request/unwrap'
 import type { ShownComment } from './comment-item.vue'
 
@@ -21,7 +21,9 @@ export function useCommentList() {
   const id = ref('')
   const currentTab = ref(0)
   const loaded = ref(false)
-  const paged = createPagedList<ShownComment>({
+  // The shared paged list: it also asks the next page on reach-bottom, when the marker behind the
+  // last comment comes into view, and right after a page that leaves the screen unfilled.
+  const paged = usePagedList<ShownComment>({
     pageSize: COMMENT_PAGE_SIZE,
     keyOf: (comment) => comment.id,
     queryKey: () => [id.value, currentTab.value],
@@ -44,5 +46,5 @@ export function useCommentList() {
     void paged.loadFirst()
   }
 
-  return { currentTab, list: paged.list, total: paged.total, loadStatus, open, chooseTab, loadMore: paged.loadMore, invalidate: paged.invalidate }
+  return { currentTab, list: paged.list, total: paged.total, loadStatus, open, chooseTab, loadMore: paged.loadMore, bindMarker: paged.bindMarker, invalidate: paged.invalidate }
 }
