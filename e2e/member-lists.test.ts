@@ -1,7 +1,7 @@
 // The member's messages, favourites and browsing history on a phone.
 import { expect, test, MEMBER } from './fixtures'
 import { activePage, MEMBER_ID } from './finding-support'
-import { settled, type Page } from './support'
+import { drawn, settled, type Page } from './support'
 
 const MESSAGES = '/pages/index/message'
 const FAVOURITES = '/pages/user/goods-collect'
@@ -87,11 +87,17 @@ test.describe('favourites and history', () => {
   })
 
   test('"全选" takes only the loaded rows; one row off unticks it; removal asks first', async ({ page, standIn }) => {
+    // Pages after the first do not arrive in this test (a tap's layout change may bring the list's
+    // end into view), so "全选" meets a list that holds fewer rows than the member has.
+    await page.route(
+      (url) => url.pathname.endsWith('/product/favorite/page') && url.searchParams.get('pageNo') !== '1',
+      (route) => route.abort('failed'),
+    )
     await page.goto(FAVOURITES)
     const list = activePage(page, FAVOURITES)
     const rows = list.locator('[data-kept-row]')
     await expect(rows).toHaveCount(10)
-    await settled(page, { frames: true })
+    await drawn(page)
     await list.locator('[data-kept-edit]').tap()
     await list.locator('[data-kept-all]').tap()
     await expect(list.locator('[data-kept-all]')).toHaveAttribute('aria-pressed', 'true')
