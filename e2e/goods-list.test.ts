@@ -18,18 +18,23 @@ async function bodies(standIn: { callsTo: (path: string) => Promise<Array<{ body
   return (await standIn.callsTo(GOODS_PAGE)).map((call) => call.body as Body)
 }
 
+/** The first pages asked for so far: one a query (a next page the list asks by itself is not one). */
+async function queries(standIn: { callsTo: (path: string) => Promise<Array<{ body: unknown }>> }): Promise<Body[]> {
+  return (await bodies(standIn)).filter((body) => Number(body.pageNo) === 1)
+}
+
 const tab = (page: Page, index: number) => activePage(page, LIST).locator(`[data-list-tab="${index}"]`)
 
 test('opens by id descending; "热门" then does nothing; "价格" ascending, then descending; "热门" ascending by popularity', async ({ page, standIn }) => {
   await page.goto(LIST)
   await expect(activePage(page, LIST).locator('[data-goods-card]').first()).toBeVisible()
   await settled(page)
-  expect((await bodies(standIn))[0]).toMatchObject({ pageNo: 1, sortField: 'id', sortAsc: false, compre: 0, gameCode: '1', keyword: '' })
-  const before = (await bodies(standIn)).length
+  expect((await queries(standIn))[0]).toMatchObject({ pageNo: 1, sortField: 'id', sortAsc: false, compre: 0, gameCode: '1', keyword: '' })
+  const before = (await queries(standIn)).length
 
   await tab(page, 0).tap()
   await settled(page)
-  expect(await bodies(standIn)).toHaveLength(before)
+  expect(await queries(standIn)).toHaveLength(before)
 
   const steps: Array<[number, Partial<Body>]> = [
     [2, { sortField: 'price', sortAsc: true, compre: 0, pageNo: 1 }],
@@ -37,10 +42,10 @@ test('opens by id descending; "热门" then does nothing; "价格" ascending, th
     [0, { sortField: 'browseCount', sortAsc: true, compre: 0, pageNo: 1 }],
   ]
   for (const [index, wanted] of steps) {
-    const count = (await bodies(standIn)).length
+    const count = (await queries(standIn)).length
     await tab(page, index).tap()
-    await expect.poll(async () => (await bodies(standIn)).length).toBe(count + 1)
-    expect((await bodies(standIn)).at(-1)).toMatchObject(wanted)
+    await expect.poll(async () => (await queries(standIn)).length).toBe(count + 1)
+    expect((await queries(standIn)).at(-1)).toMatchObject(wanted)
   }
 })
 
@@ -49,11 +54,11 @@ test('a server sort is sent with compre 1 and flips on a second choice', async (
   await settled(page)
   const list = activePage(page, LIST)
   for (const sortAsc of [false, true]) {
-    const count = (await bodies(standIn)).length
+    const count = (await queries(standIn)).length
     await tab(page, 1).tap()
     await list.locator('[data-list-sort="1"]').tap()
-    await expect.poll(async () => (await bodies(standIn)).length).toBe(count + 1)
-    expect((await bodies(standIn)).at(-1)).toMatchObject({ sortField: 'favoriteCount', compre: 1, sortAsc })
+    await expect.poll(async () => (await queries(standIn)).length).toBe(count + 1)
+    expect((await queries(standIn)).at(-1)).toMatchObject({ sortField: 'favoriteCount', compre: 1, sortAsc })
     await expect(list.locator('[data-list-sorts]')).toHaveCount(0)
   }
   await expect(tab(page, 1)).toHaveAttribute('aria-selected', 'true')
