@@ -140,6 +140,8 @@ test.describe('favourites and history', () => {
     test(`the back gesture on ${path} opens the user centre`, async ({ page }) => {
       await page.goto(path)
       await expect(activePage(page, path).locator('[data-kept-row]').first()).toBeVisible()
+      // The page holds the back gesture through an entry of the stack's own above its first one.
+      await expect.poll(() => page.evaluate(() => (history.state as { __kit?: { depth?: number } } | null)?.__kit?.depth ?? 0)).toBe(1)
       await page.goBack()
       await expect(activePage(page, USER)).toBeVisible()
     })
