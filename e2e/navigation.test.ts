@@ -163,6 +163,8 @@ test.describe('pages kept alive', () => {
     // Still within the end zone: no second report until the page left it.
     await expect(list.locator('.bottoms')).toHaveText('bottoms 1')
     await scrollTo(0)
+    // The page has seen itself leave the end zone before it comes back to it.
+    await expect(list.locator('.scroll-top')).toHaveText('top 0')
     await scrollTo('end')
     await expect(list.locator('.bottoms')).toHaveText('bottoms 2')
 
