@@ -3,7 +3,7 @@
 // the message badge, the filter panel and the links that come from the layout editor.
 import type { Request } from '@playwright/test'
 import { expect, MEMBER, test } from './fixtures'
-import { callsHandled, catchHostLinks, drawn, holdNextCall, pageCalls, type Page, type Session } from './support'
+import { callsHandled, catchHostLinks, drawn, holdNextCall, hostLinks, pageCalls, type Page, type Session } from './support'
 
 const HOME = '[data-page-path="/pages/index/index"][data-page-active]'
 const GOODS_PAGE = '/product/spu/esPage'
@@ -468,7 +468,8 @@ test.describe('partner-scheme links', () => {
   test('open in the host from a banner and the popup', async ({ page, api, session, standIn }) => {
     await seen(api, session)
     await standIn.script({ path: '/member/user/strategy-list', body: layout([{ picUrl: picture, url: link, sort: 1 }], [{ picUrl: picture, url: link, sort: 1 }]) })
-    const links = await catchHostLinks(page, { inHost: true })
+    await catchHostLinks(page, { inHost: true })
+    const links = () => hostLinks(page)
     await openHome(page)
     await page.locator('[data-activity-popup] img').click()
     await expect.poll(links).toEqual([link])
@@ -479,7 +480,8 @@ test.describe('partner-scheme links', () => {
   test('do nothing outside the host', async ({ page, api, session, standIn }) => {
     await seen(api, session)
     await standIn.script({ path: '/member/user/strategy-list', body: layout([{ picUrl: picture, url: link, sort: 1 }], []) })
-    const links = await catchHostLinks(page)
+    await catchHostLinks(page)
+    const links = () => hostLinks(page)
     await openHome(page)
     await home(page).locator('[data-home-banners] img').click()
     await drawn(page)

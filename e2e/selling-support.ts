@@ -5,23 +5,8 @@ import type { BrowserContext, Page } from './support'
 export const active = (page: Page) => page.locator('.kit-page[data-page-active]')
 export const activePath = (page: Page) => active(page).getAttribute('data-page-path')
 
-/** The host's deep links are caught and kept instead of being followed. */
-export async function catchHostLinks(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const links: string[] = []
-    ;(window as unknown as { __hostLinks: string[] }).__hostLinks = links
-    const nav = (window as unknown as { navigation?: EventTarget }).navigation
-    nav?.addEventListener('navigate', (event) => {
-      const e = event as Event & { destination: { url: string } }
-      if (e.destination.url.startsWith('plgamecenter:')) {
-        links.push(e.destination.url)
-        e.preventDefault()
-      }
-    })
-  })
-}
-
-export const hostLinks = (page: Page) => page.evaluate(() => (window as unknown as { __hostLinks: string[] }).__hostLinks)
+// The host's deep links are caught and kept instead of being followed: one catcher for every test.
+export { catchHostLinks, hostLinks } from './support'
 
 export const hostAuthorizes = (page: Page, code: string) =>
   page.evaluate(

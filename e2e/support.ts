@@ -226,12 +226,12 @@ export async function recordToasts(context: BrowserContext): Promise<void> {
 }
 
 /**
- * Keeps the partner host's deep links ("plgamecenter:…") the page opens instead of following them;
- * with `inHost` the page also runs as inside the host (its `roleTradingJSInterface` is there).
- * Gives what reads the links kept so far.
+ * Catches the partner host's deep links ("plgamecenter:") the pages of `target` (one page, or every
+ * page of a context) would follow, and keeps them; `inHost` makes the pages believe they run inside
+ * the host. `hostLinks(page)` reads what a page kept.
  */
-export async function catchHostLinks(page: Page, options: { inHost?: boolean } = {}): Promise<() => Promise<string[]>> {
-  await page.addInitScript((host) => {
+export async function catchHostLinks(target: Page | BrowserContext, options: { inHost?: boolean } = {}): Promise<void> {
+  await target.addInitScript((host) => {
     const links: string[] = []
     ;(window as unknown as { __hostLinks: string[] }).__hostLinks = links
     if (host) (window as unknown as { roleTradingJSInterface: object }).roleTradingJSInterface = {}
@@ -244,5 +244,7 @@ export async function catchHostLinks(page: Page, options: { inHost?: boolean } =
       }
     })
   }, options.inHost === true)
-  return () => page.evaluate(() => (window as unknown as { __hostLinks: string[] }).__hostLinks)
 }
+
+/** The host deep links the page has kept so far (see `catchHostLinks`). */
+export const hostLinks = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __hostLinks: string[] }).__hostLinks)

@@ -4,7 +4,7 @@
 // or missing answer. The partner host is a test double: its object in the page, its deep links
 // caught before the browser would leave for them, its messages handed to the page's receiver.
 import { expect, MEMBER, test } from './fixtures'
-import { API_BASE, holdNextCall, pageCalls, settled, type Page } from './support'
+import { API_BASE, catchHostLinks, holdNextCall, hostLinks, pageCalls, settled, type Page } from './support'
 
 const MEMBER_ID = 10001
 const SPU = 'SPU5001'
@@ -18,21 +18,8 @@ const button = (page: Page, name: string) => active(page).getByRole('button', { 
 
 test.beforeEach(async ({ context }) => {
   // The host's deep links are caught and kept instead of being followed.
-  await context.addInitScript(() => {
-    const links: string[] = []
-    ;(window as unknown as { __hostLinks: string[] }).__hostLinks = links
-    const nav = (window as unknown as { navigation?: EventTarget }).navigation
-    nav?.addEventListener('navigate', (event) => {
-      const e = event as Event & { destination: { url: string } }
-      if (e.destination.url.startsWith('plgamecenter:')) {
-        links.push(e.destination.url)
-        e.preventDefault()
-      }
-    })
-  })
+  await catchHostLinks(context)
 })
-
-const hostLinks = (page: Page) => page.evaluate(() => (window as unknown as { __hostLinks: string[] }).__hostLinks)
 const hostSends = (page: Page, text: string) =>
   page.evaluate((message) => (window as unknown as { receiveNativeMessage: (m: string) => void }).receiveNativeMessage(message), text)
 const authorize = (code: string) => JSON.stringify({ method: 'authorize', obj: { authorizeCode: code } })
